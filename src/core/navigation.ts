@@ -1,0 +1,97 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+import { PageNotAvailable, type PageController, type PageDefinition, type PageParams } from './page';
+
+export interface NavEntry {
+  id: number;
+  name: string;
+  segment: string;
+  params: PageParams;
+  controller: PageController;
+}
+
+export type ErrorSink = (failure: unknown) => void;
+
+/** Our own navigation stack: push by name, pop honouring ionViewCanLeave, replace the root. */
+export class NavStack<Context> {
+  entries: NavEntry[] = [];
+  private nextId = 1;
+  private readonly loaded = new WeakSet<PageController>();
+  private context: Context | null = null;
+
+  constructor(
+    private readonly pages: ReadonlyMap<string, PageDefinition<Context> | null>,
+    private readonly onError: ErrorSink,
+  ) {
+    makeAutoObservable<NavStack<Context>, 'pages' | 'loaded' | 'context'>(this, {
+      pages: false,
+      loaded: false,
+      context: false,
+      entries: observableShallow,
+    });
+  }
+
+  setContext(context: Context): void {
+    this.context = context;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Whether a page name is known to the registry (built or not). */
+  isRegistered(name: string): boolean {
+    return this.pages.has(name);
+  }
+
+  /** The parameter record is shared by reference with the screen that pushed it. */
+  async push(name: string, params: PageParams = {}): Promise<void> {
+    const entry = this.create(name, params);
+    this.entries.push(entry);
+    await this.enter(entry);
+  }
+
+  async setRoot(name: string, params: PageParams = {}): Promise<void> {
+    const entry = this.create(name, params);
+    const dropped = this.entries.splice(0, this.entries.length, entry);
+    dropped.forEach((old) => old.controller.dispose?.());
+    await this.enter(entry);
+  }
+
+  /** Resolves false when the top screen refused to be left or is the root. */
+  async pop(): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.entries.length < 2) return false;
+    const mayLeave = (await top.controller.ionViewCanLeave?.()) ?? true;
+    if (!mayLeave || this.top !== top) return false;
+    this.entries.pop();
+    top.controller.dispose?.();
+    const revealed = this.top;
+    if (revealed) await this.enter(revealed);
+    return true;
+  }
+
+  private create(name: string, params: PageParams): NavEntry {
+    const definition = this.pages.get(name);
+    if (!definition) throw new PageNotAvailable(name);
+    if (!this.context) throw new Error('Navigation used before the app context was set.');
+    const controller = definition.create(params, this.context);
+    return { id: this.nextId++, name, segment: definition.segment, params, controller };
+  }
+
+  private async enter(entry: NavEntry): Promise<void> {
+    const { controller } = entry;
+    try {
+      if (!this.loaded.has(controller)) {
+        this.loaded.add(controller);
+        await controller.ionViewDidLoad?.();
+      }
+      if (this.top === entry) await controller.ionViewDidEnter?.();
+    } catch (failure) {
+      this.onError(failure);
+    }
+  }
+}

@@ -1,0 +1,28 @@
+/** What every screen controller may implement; the navigation stack calls these. */
+export interface PageController {
+  /** Once, when first shown. */
+  ionViewDidLoad?(): void | Promise<void>;
+  /** Each time the screen comes to the front, the first time included. */
+  ionViewDidEnter?(): void | Promise<void>;
+  /** May refuse to be left, for unsaved changes. */
+  ionViewCanLeave?(): boolean | Promise<boolean>;
+  /** Releases what the screen holds once it is popped. */
+  dispose?(): void;
+}
+
+export type PageParams = Record<string, unknown>;
+
+export interface PageDefinition<Context> {
+  name: string;
+  /** Address fragment in a browser; login and home are not registered by name. */
+  segment: string;
+  create(params: PageParams, context: Context): PageController;
+}
+
+/** Pushed by name but not built in this version of the client. */
+export class PageNotAvailable extends Error {
+  constructor(readonly pageName: string) {
+    super(`This screen (${pageName}) is not available in this version of the app.`);
+    this.name = 'PageNotAvailable';
+  }
+}

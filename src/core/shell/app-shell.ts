@@ -1,0 +1,176 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Platform } from '../../platform/ports';
+import { AppCommon } from '../app-common';
+import { isTrue } from '../api-response';
+import { EventBus, USER_SIGNED_IN } from '../event-bus';
+import type { NavStack } from '../navigation';
+import { parseStoredProfile, type RepDetails } from '../rep-details';
+import type { AppErrorHandler } from './error-handler';
+import { baseMenu, HOME, syncEntries, type MenuEntry } from './menu';
+import { NestedMenuComponent } from './nested-menu';
+import type { ShellServices } from './shell-services';
+import type { VersionCheckService } from './version-check';
+
+export const LOGIN = 'LoginPage';
+
+export interface AppShellDeps {
+  platform: Platform;
+  nav: NavStack<unknown>;
+  events: EventBus;
+  services: ShellServices;
+  versionCheck: VersionCheckService;
+  errors: AppErrorHandler;
+  /** Closes the side menu (a view concern the shell only asks for). */
+  closeMenu: () => void;
+}
+
+/** The root of the client: start-up, network watch, version check, side menu, logout. */
+export class AppShell {
+  userProfile: RepDetails = {};
+  menuitems: MenuEntry[] = baseMenu();
+  menu!: NestedMenuComponent;
+  /** True once start-up has decided the first screen. */
+  started = false;
+  private readonly subscriptions: Array<() => void> = [];
+
+  constructor(private readonly deps: AppShellDeps) {
+    makeAutoObservable<AppShell, 'deps' | 'subscriptions'>(this, {
+      deps: false,
+      subscriptions: false,
+      menu: false,
+    });
+    this.menu = this.createMenu();
+  }
+
+  get headerName(): string {
+    const { FIRST_NAME, LAST_NAME } = this.userProfile;
+    if (!FIRST_NAME && !LAST_NAME) return '';
+    return `${FIRST_NAME ?? ''} ${LAST_NAME ?? ''}`;
+  }
+
+  async initializeApp(): Promise<void> {
+    const { platform, nav, events } = this.deps;
+    await nav.setRoot(LOGIN);
+    this.subscriptions.push(
+      events.subscribe(USER_SIGNED_IN, (reply) => {
+        const data = (reply as { Data?: { RepDetails?: RepDetails } } | null)?.Data;
+        if (data) runInAction(() => (this.userProfile = data.RepDetails ?? {}));
+      }),
+    );
+
+    await platform.device.ready();
+    this.setPlatform();
+
+    if (AppCommon.isMobile()) return this.startOnPhone();
+    if (AppCommon.platform === 'Web') {
+      platform.device.navigateAway(AppCommon.settings.website);
+    }
+    runInAction(() => (this.started = true));
+  }
+
+  setPlatform(): void {
+    AppCommon.platform = this.deps.platform.device.platform();
+  }
+
+  displayNetworkUpdate(connectionState: 'online' | 'offline', connectionType: string): void {
+    AppCommon.showToasterAlert(this.deps.platform.toaster, `You are now ${connectionState} via ${connectionType}`);
+  }
+
+  async getUserFromStorage(): Promise<void> {
+    const profile = parseStoredProfile(await this.deps.platform.store.get('user'));
+    if (!profile) return;
+    await this.deps.nav.setRoot(HOME);
+    AppCommon.userProfile = profile;
+    runInAction(() => (this.userProfile = profile));
+    this.deps.services.syncAll().catch(this.deps.errors.report);
+  }
+
+  async checkUpdate(): Promise<void> {
+    const { dialogs, device } = this.deps.platform;
+    const { apiUrlBase, productionHost, storePage } = AppCommon.settings;
+    if (!apiUrlBase.includes(`//${productionHost}`)) {
+      const tapped = await dialogs.alert({
+        title: `New Version Available, Current Version is ${AppCommon.version ?? ''}`,
+        message: 'Do you want to download the new version?',
+        buttons: ['Cancel', 'Continue'],
+        backdropDismiss: true,
+      });
+      if (tapped === 'Continue') await device.openExternal(storePage);
+    }
+
+    const reply = await this.deps.versionCheck.checkVersionAvailable();
+    if (!reply.Data) throw new Error('The version check gave no answer.');
+    const supported = isTrue(reply.Data.IsSupported);
+    const newVersion = isTrue(reply.Data.IsNewVersionAvailable);
+
+    if (!supported) {
+      const tapped = await dialogs.alert({
+        title: 'Version support expired',
+        message: newVersion ? 'Please download the new version.' : String(reply.Data.AdditionalMessage ?? ''),
+        buttons: ['Exit', 'Continue'],
+        backdropDismiss: false,
+      });
+      if (tapped === 'Continue') await device.openExternal(storePage);
+      if (tapped === 'Exit' || tapped === 'Continue') device.exitApp();
+    } else if (newVersion) {
+      const tapped = await dialogs.alert({
+        title: 'New Version Available',
+        message: 'Do you want to download the new version?',
+        buttons: ['Cancel', 'Continue'],
+        backdropDismiss: true,
+      });
+      if (tapped === 'Continue') await device.openExternal(storePage);
+    }
+  }
+
+  /** The menu's "Log Out": back to the login screen without a restart. */
+  async logout(): Promise<void> {
+    this.deps.closeMenu();
+    await this.deps.platform.store.clear();
+    await this.deps.nav.setRoot(LOGIN);
+    AppCommon.showToasterAlert(this.deps.platform.toaster, 'You are logged out.');
+  }
+
+  dispose(): void {
+    this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
+
+  private async startOnPhone(): Promise<void> {
+    const { device, network } = this.deps.platform;
+    const { errors, services } = this.deps;
+    await device.setStatusBarDefault().catch(errors.report);
+    await device.hideSplash().catch(errors.report);
+
+    const status = await network.current();
+    if (status.connectionType === 'none') AppCommon.networkCheck = false;
+    this.subscriptions.push(
+      network.onChange(({ connected, connectionType }) => {
+        AppCommon.networkCheck = connected;
+        this.displayNetworkUpdate(connected ? 'online' : 'offline', connectionType);
+      }),
+    );
+
+    const version = await device.appVersion().catch(() => null);
+    if (version) {
+      AppCommon.setVersion(version);
+      this.checkUpdate().catch((failure) => errors.handleError(failure, 'uncaught'));
+    }
+    await services.prepareDBSchema().catch(errors.report);
+    await this.getUserFromStorage().catch(errors.report);
+    if (AppCommon.userProfile.GROUP_CODE === 'BO') {
+      runInAction(() => this.menuitems.push(...syncEntries()));
+    }
+    runInAction(() => (this.started = true));
+  }
+
+  private createMenu(): NestedMenuComponent {
+    return new NestedMenuComponent(this.menuitems, {
+      nav: this.deps.nav,
+      dialogs: this.deps.platform.dialogs,
+      toaster: this.deps.platform.toaster,
+      services: this.deps.services,
+      closeMenu: this.deps.closeMenu,
+      onError: this.deps.errors.report,
+    });
+  }
+}

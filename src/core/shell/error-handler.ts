@@ -1,0 +1,33 @@
+import type { Toaster } from '../../platform/ports';
+import { AppCommon } from '../app-common';
+import { failureText, isRequestFailure } from '../request-failure';
+
+export type FailureOrigin = 'handled-late' | 'uncaught';
+
+/** Receives every failure that no caller handled: shows it as a toast and logs it. */
+export class AppErrorHandler {
+  constructor(private readonly toaster: Toaster) {}
+
+  handleError(failure: unknown, origin: FailureOrigin = 'handled-late'): void {
+    let show = origin !== 'uncaught';
+    let log = true;
+    let message = failureText(failure);
+
+    if (isMissingOperation(failure)) show = false;
+    if (isRequestFailure(failure) && failure.status === 0 && failure.url === '') {
+      message = 'Unable to connect to server.';
+      log = false;
+    }
+
+    if (show) AppCommon.showToasterAlert(this.toaster, message);
+    if (log) void AppCommon.logError(failure);
+    console.error(failure);
+  }
+
+  /** For callbacks that must not leave a rejection unhandled. */
+  readonly report = (failure: unknown): void => this.handleError(failure);
+}
+
+function isMissingOperation(failure: unknown): boolean {
+  return failure instanceof TypeError && /is not a function|is undefined|of undefined/.test(failure.message);
+}

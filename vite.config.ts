@@ -1,0 +1,26 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// NUVEX_PLATFORM_QUERY lets ?platform=Android choose the platform in a browser (demo and
+// tests only); a production build leaves it off.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'NUVEX_');
+  return {
+    plugins: [react()],
+    envPrefix: 'NUVEX_',
+    define: {
+      __APP_VERSION__: JSON.stringify(env.NUVEX_APP_VERSION ?? process.env.npm_package_version ?? ''),
+    },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        // Ionic's package declares no sideEffects; treating its modules as pure lets the
+        // unused components drop out.
+        treeshake: { moduleSideEffects: (id) => !id.includes('node_modules/@ionic/') },
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+});
