@@ -78,7 +78,7 @@ export class NavStack<Context> {
     const definition = this.pages.get(name);
     if (!definition) throw new PageNotAvailable(name);
     if (!this.context) throw new Error('Navigation used before the app context was set.');
-    const controller = definition.create(params, this.context);
+    const controller: PageController = definition.create(params, this.context);
     return { id: this.nextId++, name, segment: definition.segment, params, controller };
   }
 

@@ -16,7 +16,8 @@ export interface PageDefinition<Context> {
   name: string;
   /** Address fragment in a browser; login and home are not registered by name. */
   segment: string;
-  create(params: PageParams, context: Context): PageController;
+  /** Any object; the lifecycle methods it has are called. */
+  create(params: PageParams, context: Context): PageController | object;
 }
 
 /** Pushed by name but not built in this version of the client. */

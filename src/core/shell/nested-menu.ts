@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Dialogs, Toaster } from '../../platform/ports';
 import { AppCommon } from '../app-common';
 import type { NavStack } from '../navigation';
@@ -27,6 +27,7 @@ export class NestedMenuComponent {
   ) {
     makeAutoObservable<NestedMenuComponent, 'children' | 'deps'>(this, {
       menuitems: false,
+      shownGroup: observableRef,
       children: false,
       deps: false,
     });

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+import type { PageController } from '../core/page';
+import { LOGIN } from '../core/shell/app-shell';
+import { HOME } from '../core/shell/menu';
+import { HomeView } from '../pages/home/home.view';
+import { LoginView } from '../pages/login/login.view';
+import type { PageViews } from './shell/stack.view';
+
+type PageView = ComponentType<{ page: PageController }>;
+
+/** The stack hands each view the controller its registry entry created. */
+const view = <T,>(component: ComponentType<{ page: T }>) => component as unknown as PageView;
+
+export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
+  [LOGIN, view(LoginView)],
+  [HOME, view(HomeView)],
+]);

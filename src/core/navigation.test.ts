@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { NavStack } from './navigation';
+import { PageNotAvailable, type PageController, type PageDefinition } from './page';
+
+class Screen implements PageController {
+  calls: string[] = [];
+  mayLeave = true;
+  constructor(readonly params: Record<string, unknown>) {}
+  ionViewDidLoad() {
+    this.calls.push('load');
+  }
+  ionViewDidEnter() {
+    this.calls.push('enter');
+  }
+  ionViewCanLeave() {
+    return this.mayLeave;
+  }
+}
+
+function stack() {
+  const define = (name: string): PageDefinition<object> => ({ name, segment: name.toLowerCase(), create: (p) => new Screen(p) });
+  const pages = new Map<string, PageDefinition<object> | null>([
+    ['A', define('A')],
+    ['B', define('B')],
+    ['Later', null],
+  ]);
+  const errors: unknown[] = [];
+  const nav = new NavStack<object>(pages, (f) => errors.push(f));
+  nav.setContext({});
+  return { nav, errors, top: () => nav.top?.controller as Screen };
+}
+
+describe('NavStack', () => {
+  it('shares the parameter record by reference and tells screens when they load and come to the front', async () => {
+    const { nav, top } = stack();
+    await nav.setRoot('A');
+    const a = top();
+    const record = { month: '2024-05' };
+    await nav.push('B', record);
+    expect(top().params).toBe(record);
+    expect(await nav.pop()).toBe(true);
+    expect(a.calls).toEqual(['load', 'enter', 'enter']);
+  });
+
+  it('keeps a screen that refuses to be left, and never pops the root', async () => {
+    const { nav, top } = stack();
+    await nav.setRoot('A');
+    await nav.push('B');
+    top().mayLeave = false;
+    expect(await nav.pop()).toBe(false);
+    expect(nav.entries.map((e) => e.name)).toEqual(['A', 'B']);
+    top().mayLeave = true;
+    await nav.pop();
+    expect(await nav.pop()).toBe(false);
+    expect(nav.entries.map((e) => e.name)).toEqual(['A']);
+  });
+
+  it('replaces the whole stack with a new root', async () => {
+    const { nav } = stack();
+    await nav.setRoot('A');
+    await nav.push('B');
+    await nav.setRoot('B');
+    expect(nav.entries.map((e) => e.name)).toEqual(['B']);
+  });
+
+  it('fails clearly for a page that is registered but not built, and for an unknown name', async () => {
+    const { nav } = stack();
+    await nav.setRoot('A');
+    await expect(nav.push('Later')).rejects.toBeInstanceOf(PageNotAvailable);
+    await expect(nav.push('Nowhere')).rejects.toThrow(/not available/);
+    expect(nav.entries).toHaveLength(1);
+  });
+});

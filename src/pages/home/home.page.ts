@@ -1,0 +1,72 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AppCommon } from '../../core/app-common';
+import type { PageController } from '../../core/page';
+import { parseStoredProfile, type RepDetails } from '../../core/rep-details';
+import type { AppContext } from '../app-context';
+
+export interface TalentMapParams {
+  talentMapTypeId: 1 | 2 | 3;
+  talentGroupCode: 'BO' | 'ABM' | 'RBM';
+  title: 'Coach Map' | 'Leader Map' | 'Grow Map';
+  [field: string]: unknown;
+}
+
+export type CardId = 'rcpa' | 'coach' | 'leader' | 'grow';
+
+export interface HomeCard {
+  id: CardId;
+  label: string;
+  open(): Promise<void>;
+}
+
+const COACH: TalentMapParams = { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' };
+const LEADER: TalentMapParams = { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' };
+const GROW: TalentMapParams = { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' };
+
+export class HomePage implements PageController {
+  profile: RepDetails = {};
+
+  constructor(private readonly context: AppContext) {
+    makeAutoObservable<HomePage, 'context'>(this, { context: false });
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    const stored = parseStoredProfile(await this.context.store.get('user'));
+    if (!stored) return;
+    AppCommon.userProfile = stored;
+    runInAction(() => (this.profile = stored));
+  }
+
+  get cards(): HomeCard[] {
+    const group = this.profile.GROUP_CODE;
+    const cards: HomeCard[] = [
+      { id: 'rcpa', label: 'RCPA', open: () => this.goToPage('MainPage') },
+      { id: 'coach', label: 'Coach Map', open: () => this.goToPage('TalentMapHomePage') },
+    ];
+    if (group !== 'BO') cards.push({ id: 'leader', label: 'Leader Map', open: () => this.goToLeaderPage('TalentMapHomePage') });
+    if (group !== 'BO' && group !== 'ABM') cards.push({ id: 'grow', label: 'Grow Map', open: () => this.goToGrowPage('TalentMapHomePage') });
+    return cards;
+  }
+
+  goToPage(page: string): Promise<void> {
+    return this.open(page, COACH);
+  }
+
+  goToLeaderPage(page: string): Promise<void> {
+    return this.open(page, LEADER);
+  }
+
+  goToGrowPage(page: string): Promise<void> {
+    return this.open(page, GROW);
+  }
+
+  /** A user rated by this map sees his own ratings instead of the list of people to rate. */
+  private async open(page: string, map: TalentMapParams): Promise<void> {
+    const ratesOwnGroup = page !== 'MainPage' && this.profile.GROUP_CODE === map.talentGroupCode;
+    try {
+      await this.context.nav.push(ratesOwnGroup ? 'MapPerformancePage' : page, { ...map });
+    } catch (failure) {
+      this.context.errors.handleError(failure);
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { clipboardOutline, peopleOutline, ribbonOutline, trendingUpOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { AppTitle } from '../../ui/title';
+import type { CardId, HomePage } from './home.page';
+
+const ICONS: Record<CardId, string> = {
+  rcpa: clipboardOutline,
+  coach: peopleOutline,
+  leader: ribbonOutline,
+  grow: trendingUpOutline,
+};
+
+export const HomeView = observer(function HomeView({ page }: { page: HomePage }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>
+            <AppTitle />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding home-page">
+        <div className="home-cards">
+          {page.cards.map((card) => (
+            <IonCard key={card.id} button className="home-card" data-card={card.id} onClick={() => void card.open()}>
+              <IonCardContent>
+                <IonIcon icon={ICONS[card.id]} aria-hidden="true" />
+                <div className="home-card-label">{card.label}</div>
+              </IonCardContent>
+            </IonCard>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,70 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AppCommon } from '../../core/app-common';
+import { isTrue } from '../../core/api-response';
+import { USER_SIGNED_IN } from '../../core/event-bus';
+import { HOME } from '../../core/shell/menu';
+import type { LoginRecord } from '../../services/nuvex-auth-service';
+import type { AppContext } from '../app-context';
+
+export const LOGIN_REFUSED_FALLBACK = 'Unable to process, please try again';
+
+export class LoginPage {
+  loginRecord: LoginRecord = { REP_CODE: '', PSW: '' };
+  authFailed = false;
+  authFailedMessage = '';
+  busy = false;
+
+  constructor(private readonly context: AppContext) {
+    makeAutoObservable<LoginPage, 'context'>(this, { context: false });
+  }
+
+  get canSignIn(): boolean {
+    return this.loginRecord.REP_CODE !== '' && this.loginRecord.PSW !== '' && !this.busy;
+  }
+
+  setUserId(value: string): void {
+    this.loginRecord.REP_CODE = value;
+  }
+
+  setPassword(value: string): void {
+    this.loginRecord.PSW = value;
+  }
+
+  async login(): Promise<void> {
+    if (!this.canSignIn) return;
+    const { ui, auth, events, store, errors, nav } = this.context;
+    const record = { ...this.loginRecord };
+    this.busy = true;
+    const loading = await ui.loading.show();
+    try {
+      const reply = await auth.loginUser(record);
+      const data = reply.Data;
+      if (data && isTrue(data.IsAuthenticated)) {
+        const profile = data.RepDetails ?? {};
+        AppCommon.userProfile = profile;
+        // The root change and the welcome follow the stored profile; nobody waits for them here.
+        void store
+          .set('user', JSON.stringify(profile))
+          .then(async () => {
+            await auth.rememberCredential(record, errors.report);
+            await nav.setRoot(HOME);
+            AppCommon.showToasterAlert(ui.toaster, `Welcome, ${profile.FIRST_NAME ?? ''}`);
+          })
+          .catch(errors.report);
+      } else {
+        runInAction(() => {
+          this.authFailed = true;
+          this.authFailedMessage = data ? String(data.FailureText ?? '') : LOGIN_REFUSED_FALLBACK;
+        });
+      }
+      events.publish(USER_SIGNED_IN, reply);
+    } catch (failure) {
+      // A server error or an answer that is not understood: say so rather than nothing.
+      console.error('Login failed:', failure instanceof Error ? failure.message : failure);
+      AppCommon.showToasterAlert(ui.toaster, failure);
+    } finally {
+      runInAction(() => (this.busy = false));
+      await loading.dismiss();
+    }
+  }
+}
