@@ -1,0 +1,16 @@
+export { RcpaStore, type RcpaStoreDeps } from './rcpa-store';
+export { RcpaUpload, RCPA_SYNC_SUCCESS, type RcpaUploadDeps } from './rcpa-upload';
+export type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
+export { buildRcpaGrid, gridBrandOrder, isSubmittedSet, type GridCatalogue } from './grid-builder';
+export { successMessage } from './save-request';
+export type {
+  QuantityInput,
+  RcpaDetailRow,
+  RcpaGrid,
+  RcpaGridBrand,
+  RcpaGridLine,
+  RcpaGridProduct,
+  RcpaMode,
+  RcpaSavedRow,
+} from './rcpa-types';
+export { createRcpaModules, type RcpaModulesDeps } from './create-rcpa-modules';

@@ -1,0 +1,40 @@
+import { toQuantity } from './quantity';
+import type { RcpaDetailRow } from './rcpa-types';
+
+type ContentRow = Pick<
+  RcpaDetailRow,
+  | 'BRAND_CODE'
+  | 'CP_COMPANY_CODE'
+  | 'PRD_CODE'
+  | 'CP_PRD_CODE'
+  | 'QUANTITY'
+  | 'STATUS'
+  | 'SAVED_DATE'
+  | 'SUBMITDATE'
+> &
+  Partial<Pick<RcpaDetailRow, 'SYNC_STATUS'>>;
+
+/**
+ * What a set's rows say, whatever their order and their SYNC_STATUS. Every save stamps its
+ * rows with its own time, so a later save of the same set shows up as different contents.
+ */
+export function setContents(rows: readonly ContentRow[]): string {
+  return JSON.stringify(
+    rows
+      .map((row) =>
+        JSON.stringify([
+          row.BRAND_CODE,
+          row.CP_COMPANY_CODE,
+          row.PRD_CODE,
+          row.CP_PRD_CODE,
+          toQuantity(row.QUANTITY) ?? row.QUANTITY ?? null,
+          row.STATUS,
+          row.SAVED_DATE ?? null,
+          row.SUBMITDATE ?? null,
+        ]),
+      )
+      .sort(),
+  );
+}
+
+export const isUnconfirmed = (row: Pick<RcpaDetailRow, 'SYNC_STATUS'>) => row.SYNC_STATUS !== 'Y';
