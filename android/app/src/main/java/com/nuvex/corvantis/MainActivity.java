@@ -1,0 +1,5 @@
+package com.nuvex.corvantis;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
