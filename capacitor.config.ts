@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    // The HTTP adapter calls the native HTTP plugin itself; fetch and XHR stay unpatched.
+    CapacitorHttp: { enabled: false },
   },
 };
 
