@@ -1,0 +1,85 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const adapters = ['**/platform/browser/**', '**/platform/capacitor/**', '**/test/support/**'];
+const uiLibraries = ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'mobx-react-lite'];
+
+const restrict = (...groups) => ['error', { patterns: groups }];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-demo/**', 'android/**', 'ios/**', 'node_modules/**', 'artifacts/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Adapters only in composition roots.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': restrict({ group: adapters, message: 'Adapters are imported only by composition roots (src/app, test/support).' }),
+    },
+  },
+  {
+    // Controllers and every layer below the views stay free of React, Ionic and the DOM.
+    files: ['src/core/**/*.ts', 'src/data/**/*.ts', 'src/services/**/*.ts', 'src/pages/**/*.page.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Adapters are imported only by composition roots (src/app, test/support).' },
+        { group: uiLibraries, message: 'Controllers and services do not import React, Ionic or view code.' },
+        { group: ['**/*.view', '**/*.view.tsx', '**/ui/**'], message: 'Controllers and services do not import views.' },
+      ),
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'location', 'history'],
+    },
+  },
+  {
+    // Layers point one way: pages -> services -> data -> core -> platform/ports.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Adapters are imported only by composition roots.' },
+        { group: uiLibraries, message: 'core does not import React or Ionic.' },
+        { group: ['**/data/**', '**/services/**', '**/pages/**', '**/app/**', '**/ui/**'], message: 'core sits below data, services and pages.' },
+      ),
+    },
+  },
+  {
+    files: ['src/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Adapters are imported only by composition roots.' },
+        { group: uiLibraries, message: 'data does not import React or Ionic.' },
+        { group: ['**/services/**', '**/pages/**', '**/app/**', '**/ui/**'], message: 'data sits below services and pages.' },
+      ),
+    },
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Adapters are imported only by composition roots.' },
+        { group: uiLibraries, message: 'services do not import React or Ionic.' },
+        { group: ['**/pages/**', '**/app/**', '**/ui/**'], message: 'services sit below pages.' },
+      ),
+    },
+  },
+  {
+    // Views render their controller; they never call a service.
+    files: ['src/pages/**/*.view.tsx', 'src/ui/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Adapters are imported only by composition roots.' },
+        { group: ['**/services/**', '**/data/**'], message: 'A view renders its controller and never calls a service.' },
+      ),
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'test/**', 'e2e/**', 'bench/**', 'server/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+);
