@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+/** Version a browser build reports; set from NUVEX_APP_VERSION at build time. */
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly NUVEX_API_URL_BASE?: string;
+  readonly NUVEX_PRODUCTION_HOST?: string;
+  readonly NUVEX_STORE_PAGE?: string;
+  readonly NUVEX_WEBSITE?: string;
+  readonly NUVEX_APP_VERSION?: string;
+  readonly NUVEX_PLATFORM_QUERY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
