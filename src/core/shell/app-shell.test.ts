@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../test/support/test-platform';
+import { AppCommon } from '../app-common';
+import { EventBus, USER_SIGNED_IN } from '../event-bus';
+import { NavStack } from '../navigation';
+import type { PageDefinition } from '../page';
+import { AppShell, LOGIN } from './app-shell';
+import { AppErrorHandler } from './error-handler';
+import { HOME } from './menu';
+import type { ShellServices } from './shell-services';
+import { VersionCheckService } from './version-check';
+
+const SETTINGS = {
+  apiUrlBase: 'https://field.nuvex.example/mobile/api',
+  productionHost: 'field.nuvex.example',
+  storePage: 'https://store.example/app',
+  website: 'https://www.nuvex.example',
+};
+
+const BO = { REP_CODE: 'R1', GROUP_CODE: 'BO', FIRST_NAME: 'Asha', LAST_NAME: 'Rao', COMPANY_CODE: 'C', SBU_CODE: 'S' };
+
+function reply(data: unknown) {
+  return { status: 200, statusText: 'OK', bodyText: JSON.stringify({ Data: data }) };
+}
+
+interface Setup {
+  platform?: Parameters<typeof createTestPlatform>[0];
+  versionReply?: { status: number; statusText: string; bodyText: string };
+  settings?: Partial<typeof SETTINGS>;
+}
+
+function startShell(setup: Setup = {}) {
+  const platform: TestPlatform = createTestPlatform(setup.platform);
+  AppCommon.settings = { ...SETTINGS, ...setup.settings };
+  AppCommon.clock = platform.clock;
+  AppCommon.useDatabaseFacility(platform.sqlite);
+  const calls: string[] = [];
+  const services: ShellServices = {
+    prepareDBSchema: async () => void calls.push('prepareDBSchema'),
+    syncAll: async () => void calls.push('syncAll'),
+    syncSubmittedRCPA: async () => void calls.push('syncSubmittedRCPA'),
+    syncMasters: async (forced) => void calls.push(`syncMasters ${forced}`),
+  };
+  const versionRequests: string[] = [];
+  const http = {
+    request: async (req: { url: string; withCookies: boolean }) => {
+      versionRequests.push(`${req.url} cookies=${req.withCookies}`);
+      return setup.versionReply ?? reply({ IsSupported: true, IsNewVersionAvailable: false });
+    },
+  };
+  const screen = (name: string): PageDefinition<unknown> => ({ name, segment: name, create: () => ({}) });
+  const errors = new AppErrorHandler(platform.toaster);
+  const nav = new NavStack<unknown>(new Map([[LOGIN, screen(LOGIN)], [HOME, screen(HOME)]]), errors.report);
+  nav.setContext({});
+  const events = new EventBus();
+  const shell = new AppShell({
+    platform,
+    nav,
+    events,
+    services,
+    versionCheck: new VersionCheckService(http),
+    errors,
+    closeMenu: () => calls.push('closeMenu'),
+  });
+  return { platform, shell, nav, calls, events, versionRequests, root: () => nav.entries.map((e) => e.name) };
+}
+
+const titles = (shell: AppShell) => shell.menuitems.map((m) => m.title);
+
+afterEach(() => AppCommon.reset());
+
+describe('AppShell start-up', () => {
+  it('a stored representative on Android: home, the sync run, and the two sync entries last', async () => {
+    const { shell, calls, root, platform } = startShell({ platform: { store: { user: JSON.stringify(BO) } } });
+    await shell.initializeApp();
+    expect(root()).toEqual([HOME]);
+    expect(calls).toEqual(['prepareDBSchema', 'syncAll']);
+    expect(titles(shell)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
+    expect(AppCommon.version).toBe('0.0.25');
+    expect(AppCommon.userProfile).toEqual(BO);
+    expect(shell.headerName).toBe('Asha Rao');
+    expect([platform.device.statusBarDefaults, platform.device.splashHides]).toEqual([1, 1]);
+  });
+
+  it('a stored manager: home and the sync run, no sync entries', async () => {
+    const { shell, calls, root } = startShell({ platform: { store: { user: JSON.stringify({ ...BO, GROUP_CODE: 'ABM' }) } } });
+    await shell.initializeApp();
+    expect(root()).toEqual([HOME]);
+    expect(calls).toContain('syncAll');
+    expect(titles(shell)).toEqual(['Home', 'RCPA']);
+  });
+
+  it('nothing stored: the login screen; a later login adds no entries but fills the header', async () => {
+    const { shell, calls, root, events } = startShell();
+    await shell.initializeApp();
+    expect(root()).toEqual([LOGIN]);
+    expect(calls).toEqual(['prepareDBSchema']);
+    events.publish(USER_SIGNED_IN, { Data: { IsAuthenticated: true, RepDetails: BO } });
+    expect(titles(shell)).toEqual(['Home', 'RCPA']);
+    expect(shell.headerName).toBe('Asha Rao');
+  });
+
+  it('a web page on a phone keeps the login screen even with a stored profile, without version check or schema', async () => {
+    const { shell, calls, root, versionRequests } = startShell({
+      platform: { platform: 'Web-Mobile', store: { user: JSON.stringify(BO) } },
+    });
+    await shell.initializeApp();
+    expect(root()).toEqual([LOGIN]);
+    expect([calls, versionRequests]).toEqual([[], []]);
+  });
+
+  it('a desktop browser is sent to the website', async () => {
+    const { shell, platform } = startShell({ platform: { platform: 'Web' } });
+    await shell.initializeApp();
+    expect(platform.device.navigatedAway).toEqual([SETTINGS.website]);
+  });
+
+  it('starts offline without a toast and follows the network after', async () => {
+    const { shell, platform } = startShell({ platform: { online: false } });
+    await shell.initializeApp();
+    expect(AppCommon.networkCheck).toBe(false);
+    expect(platform.ui.toastMessages()).toEqual([]);
+    platform.network.setOnline(true, 'wifi');
+    platform.network.setOnline(false);
+    expect(platform.ui.toastMessages()).toEqual(['You are now online via wifi', 'You are now offline via none']);
+    expect(AppCommon.networkCheck).toBe(false);
+  });
+
+  it('goes on without the version check when the installed version cannot be read', async () => {
+    const { shell, calls, versionRequests } = startShell({ platform: { appVersion: null } });
+    await shell.initializeApp();
+    expect(versionRequests).toEqual([]);
+    expect(calls).toEqual(['prepareDBSchema']);
+  });
+});
+
+describe('AppShell version check', () => {
+  it.each([
+    [false, false, 'Version support expired', 'Server says no', ['Exit', 'Continue'], false],
+    [false, true, 'Version support expired', 'Please download the new version.', ['Exit', 'Continue'], false],
+    [true, true, 'New Version Available', 'Do you want to download the new version?', ['Cancel', 'Continue'], true],
+  ])('supported %s, new version %s: "%s"', async (supported, newer, title, message, buttons, backdrop) => {
+    const { shell, platform, versionRequests } = startShell({
+      versionReply: reply({ IsSupported: supported, IsNewVersionAvailable: newer, AdditionalMessage: 'Server says no' }),
+    });
+    await shell.initializeApp();
+    const alert = await platform.ui.nextAlert();
+    expect({ title: alert.title, message: alert.message, buttons: alert.buttons, backdrop: alert.backdropDismiss }).toEqual({
+      title,
+      message,
+      buttons,
+      backdrop,
+    });
+    expect(versionRequests).toEqual([`${SETTINGS.apiUrlBase}/VersionSupport cookies=false`]);
+  });
+
+  it('supported with no new version shows nothing', async () => {
+    const { shell, platform } = startShell({ versionReply: reply({ IsSupported: 1, IsNewVersionAvailable: 0 }) });
+    await shell.initializeApp();
+    await shell.checkUpdate();
+    expect(platform.ui.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['Exit', [], 1],
+    ['Continue', ['https://store.example/app'], 1],
+  ])('expired support: "%s" closes the client', async (button, opened, exits) => {
+    const { shell, platform } = startShell({ versionReply: reply({ IsSupported: false, IsNewVersionAvailable: false }) });
+    await shell.initializeApp();
+    (await platform.ui.nextAlert()).tap(button);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.device.openedExternal).toEqual(opened);
+    expect(platform.device.exits).toBe(exits);
+  });
+
+  it('a build pointed at another server first offers the new version with the current one in the title', async () => {
+    const { shell, platform } = startShell({ settings: { apiUrlBase: 'http://127.0.0.1:8100/mobile/api' } });
+    await shell.initializeApp();
+    const alert = await platform.ui.nextAlert();
+    expect([alert.title, alert.buttons]).toEqual(['New Version Available, Current Version is 0.0.25', ['Cancel', 'Continue']]);
+    alert.tap('Continue');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.device.openedExternal).toEqual([SETTINGS.storePage]);
+  });
+
+  it('an unreachable server: no alert, nothing shown or logged', async () => {
+    const { shell, platform } = startShell({ versionReply: { status: 0, statusText: '', bodyText: '' } });
+    await shell.initializeApp();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([platform.ui.alerts, platform.ui.toastMessages()]).toEqual([[], []]);
+    expect(platform.sqlite.statements(/ERROR_LOG/)).toEqual([]);
+  });
+});
+
+describe('AppShell logout', () => {
+  it('clears the store, shows the login screen and says so; the profile stays until the next login', async () => {
+    const { shell, platform, root, calls } = startShell({ platform: { store: { user: JSON.stringify(BO), lastSyncMasters: 'x' } } });
+    await shell.initializeApp();
+    await shell.logout();
+    expect(root()).toEqual([LOGIN]);
+    expect(await platform.store.keys()).toEqual([]);
+    expect(platform.ui.toastMessages()).toContain('You are logged out.');
+    expect(calls).toContain('closeMenu');
+    expect(titles(shell)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
+  });
+});
