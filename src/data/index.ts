@@ -1,0 +1,18 @@
+export { LocalSchema, type LocalSchemaDeps } from './schema';
+export { MasterReaders, type MasterReadersDeps } from './masters/master-readers';
+export { MasterReplyFailure, type ReaderOutcome } from './masters/master-reader';
+export { DUMMY_CHEMIST } from './masters/placeholder';
+export type { BrandRecord } from './masters/brand-master';
+export type { DoctorRecord } from './masters/doctor-allocations';
+export type { ChemistRecord } from './masters/chemist-allocations';
+export type { DoctorChemistRecord } from './masters/doctor-chemist-map';
+export type { ProductRecord } from './masters/products-master';
+export type { CompetitorProductRecord } from './masters/competitor-products';
+export {
+  SyncRun,
+  LAST_MASTER_SUCCESS,
+  LAST_SYNC_MASTERS,
+  MASTER_SYNC_SUCCESS,
+  type RunReaders,
+  type SyncRunDeps,
+} from './sync-run';

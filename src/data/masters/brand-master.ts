@@ -1,0 +1,29 @@
+import { columnNames, DCR_BRAND_MST } from '../tables';
+import { profileCode, type MasterDescription } from './master-description';
+
+export interface BrandRecord {
+  COMPANY_CODE: string;
+  SBU_CODE: string;
+  BRAND_CODE: string;
+  BRAND_NAME: string;
+  STATUS: string;
+  [field: string]: unknown;
+}
+
+export const brandMaster: MasterDescription<void> = {
+  name: 'Brands',
+  table: DCR_BRAND_MST.name,
+  columns: columnNames(DCR_BRAND_MST),
+  key: DCR_BRAND_MST.key,
+  isActive: (r) => r.STATUS === 'Y',
+  inactive: { set: 'N', columns: ['STATUS'] },
+  markKey: () => 'lastSyncBrands',
+  path: (p) => ['Masters', 'Brands', profileCode(p, 'COMPANY_CODE'), profileCode(p, 'SBU_CODE')],
+  localQuery: ({ profile }) => ({
+    sql:
+      'SELECT COMPANY_CODE, SBU_CODE, BRAND_CODE, BRAND_NAME, STATUS FROM DCR_BRAND_MST' +
+      " WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND STATUS = 'Y' ORDER BY BRAND_NAME",
+    params: [profileCode(profile, 'COMPANY_CODE'), profileCode(profile, 'SBU_CODE')],
+  }),
+  answerOnline: 'table',
+};

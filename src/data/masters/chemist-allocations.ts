@@ -1,0 +1,37 @@
+import { columnNames, DCR_CHEMIST_ALLOCATION } from '../tables';
+import type { RepArgs } from './doctor-allocations';
+import { profileCode, type MasterDescription } from './master-description';
+
+export interface ChemistRecord {
+  CHEMIST_CODE: string;
+  CHEMIST_NAME: string;
+  [field: string]: unknown;
+}
+
+const columns = columnNames(DCR_CHEMIST_ALLOCATION);
+
+export const chemistAllocations: MasterDescription<RepArgs> = {
+  name: 'Chemists',
+  table: DCR_CHEMIST_ALLOCATION.name,
+  columns,
+  key: DCR_CHEMIST_ALLOCATION.key,
+  isActive: (r) => r.CHEM_ALLOCATION_STATUS === 'Y' && r.CHEM_STATUS === 'Y',
+  inactive: { set: 'N', columns: ['CHEM_ALLOCATION_STATUS', 'CHEM_STATUS'] },
+  markKey: ({ repCode }) => `lastSyncChemistAllocations-BO${repCode}`,
+  path: (p, { repCode }) => [
+    'RCPA',
+    'ChemistAllocations',
+    profileCode(p, 'COMPANY_CODE'),
+    profileCode(p, 'SBU_CODE'),
+    repCode,
+  ],
+  localQuery: ({ profile }, { repCode }) => ({
+    sql:
+      `SELECT ${columns.join(', ')} FROM DCR_CHEMIST_ALLOCATION` +
+      " WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND CHEM_ALLOCATION_STATUS = 'Y' AND CHEM_STATUS = 'Y'" +
+      ' ORDER BY CHEMIST_NAME',
+    params: [profileCode(profile, 'COMPANY_CODE'), profileCode(profile, 'SBU_CODE'), repCode],
+  }),
+  answerOnline: 'table',
+  placeholderWhenEmpty: true,
+};
