@@ -1,31 +1,84 @@
 import type { ApiResponse } from '../core/api-response';
 import type { ServerAccess } from '../core/server-access';
+import type { ShellServices } from '../core/shell/shell-services';
+import type { LocalSchema, MasterReaders, SyncRun } from '../data';
+import type { RcpaStore, RcpaUpload } from './rcpa';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
+  schema: LocalSchema;
+  masters: MasterReaders;
+  sync: SyncRun;
+  rcpa: RcpaStore;
+  rcpaUpload: RcpaUpload;
 }
 
+type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
+
 /** The one shared data service: each operation delegates to the module that owns it. */
-export class NuvexService {
+export class NuvexService implements ShellServices {
   constructor(private readonly modules: NuvexServiceModules) {}
 
   get apiUrlBase(): string {
     return this.modules.server.apiUrlBase;
   }
 
+  // Server access
   getData<T = unknown>(url: string): Promise<ApiResponse<T>> {
     return this.modules.server.getData<T>(url);
   }
-
   postData<T = unknown>(url: string, body: unknown): Promise<ApiResponse<T>> {
     return this.modules.server.postData<T>(url, body);
   }
-
   apiReLogin(): Promise<boolean> {
     return this.modules.server.apiReLogin();
   }
-
   logout(): Promise<void> {
     return this.modules.server.logout();
+  }
+
+  // Local schema and sync run
+  prepareDBSchema(): Promise<void> {
+    return this.modules.schema.prepareDBSchema();
+  }
+  syncAll(): Promise<void> {
+    return this.modules.sync.syncAll();
+  }
+  syncMasters(forced = false): Promise<void> {
+    return this.modules.sync.syncMasters(forced);
+  }
+
+  // Master readers
+  getBrandMaster() {
+    return this.modules.masters.getBrandMaster();
+  }
+  getProductsMaster(...args: Args<MasterReaders, 'getProductsMaster'>) {
+    return this.modules.masters.getProductsMaster(...args);
+  }
+  getCompetitorProducts(...args: Args<MasterReaders, 'getCompetitorProducts'>) {
+    return this.modules.masters.getCompetitorProducts(...args);
+  }
+  getDoctorAllocations(...args: Args<MasterReaders, 'getDoctorAllocations'>) {
+    return this.modules.masters.getDoctorAllocations(...args);
+  }
+  getChemistAllocations(...args: Args<MasterReaders, 'getChemistAllocations'>) {
+    return this.modules.masters.getChemistAllocations(...args);
+  }
+  getDoctorChemistMAP(...args: Args<MasterReaders, 'getDoctorChemistMAP'>) {
+    return this.modules.masters.getDoctorChemistMAP(...args);
+  }
+
+  // RCPA store, save and upload
+  getRCPASavedData(...args: Args<RcpaStore, 'getRCPASavedData'>) {
+    return this.modules.rcpa.getRCPASavedData(...args);
+  }
+  getRCPAGridData(...args: Args<RcpaStore, 'getRCPAGridData'>) {
+    return this.modules.rcpa.getRCPAGridData(...args);
+  }
+  saveRCPAGrid(...args: Args<RcpaStore, 'saveRCPAGrid'>) {
+    return this.modules.rcpa.saveRCPAGrid(...args);
+  }
+  syncSubmittedRCPA(): Promise<void> {
+    return this.modules.rcpaUpload.syncSubmittedRCPA();
   }
 }

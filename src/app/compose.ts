@@ -1,0 +1,82 @@
+import { AppCommon } from '../core/app-common';
+import { CredentialStore } from '../core/credential-store';
+import { EventBus } from '../core/event-bus';
+import { NavStack } from '../core/navigation';
+import { ServerAccess } from '../core/server-access';
+import { AppShell } from '../core/shell/app-shell';
+import { AppErrorHandler } from '../core/shell/error-handler';
+import type { ShellServices } from '../core/shell/shell-services';
+import { SyncStatus } from '../core/shell/sync-status';
+import { VersionCheckService } from '../core/shell/version-check';
+import type { AppSettings } from '../core/settings';
+import type { AppContext } from '../pages/app-context';
+import type { Platform } from '../platform/ports';
+import { createNuvexService } from '../services/create-nuvex-service';
+import { NuvexAuthService } from '../services/nuvex-auth-service';
+import { createPageRegistry } from './page-registry';
+
+export interface ComposeHooks {
+  closeMenu: () => void;
+  /** Replaces what start-up runs in the data service (controller tests). */
+  shellServices?: ShellServices;
+}
+
+export interface ComposedApp {
+  shell: AppShell;
+  nav: NavStack<AppContext>;
+  context: AppContext;
+  status: SyncStatus;
+  errors: AppErrorHandler;
+}
+
+/** Builds the object graph of the client on one platform. */
+export function composeApp(platform: Platform, settings: AppSettings, hooks: ComposeHooks): ComposedApp {
+  AppCommon.reset();
+  AppCommon.settings = settings;
+  AppCommon.clock = platform.clock;
+  AppCommon.nativeToaster = platform.nativeToaster ?? null;
+  AppCommon.useDatabaseFacility(platform.sqlite);
+
+  const errors = new AppErrorHandler(platform.toaster);
+  const events = new EventBus();
+  const status = new SyncStatus();
+  const nav = new NavStack<AppContext>(createPageRegistry(), errors.report);
+  const credentials = new CredentialStore(platform.secureKeys);
+  const server = new ServerAccess({
+    http: platform.http,
+    store: platform.store,
+    toaster: platform.toaster,
+    credentials,
+    clock: platform.clock,
+    restart: () => platform.device.restart(),
+  });
+  const nuvex = createNuvexService({
+    server,
+    store: platform.store,
+    toaster: platform.toaster,
+    dialogs: platform.dialogs,
+    errors: errors.report,
+    status,
+  });
+  const context: AppContext = {
+    nav,
+    ui: { toaster: platform.toaster, dialogs: platform.dialogs, loading: platform.loading },
+    store: platform.store,
+    events,
+    errors,
+    nuvex,
+    auth: new NuvexAuthService(server, credentials),
+  };
+  nav.setContext(context);
+
+  const shell = new AppShell({
+    platform,
+    nav: nav as NavStack<unknown>,
+    events,
+    services: hooks.shellServices ?? nuvex,
+    versionCheck: new VersionCheckService(platform.http),
+    errors,
+    closeMenu: hooks.closeMenu,
+  });
+  return { shell, nav, context, status, errors };
+}

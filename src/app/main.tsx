@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '../ui/theme.css';
+import type { Platform } from '../platform/ports';
+import { IonicDialogs } from '../platform/browser/dialogs';
+import { IonicLoading } from '../platform/browser/loading';
+import { IonicToaster } from '../platform/browser/toaster';
+import { createBrowserPlatform } from '../platform/browser';
+import { composeApp } from './compose';
+import { syncHistory } from './history-sync';
+import { PAGE_VIEWS } from './page-views';
+import { buildSettings } from './settings';
+import { ShellView } from './shell/shell.view';
+
+async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createBrowserPlatform();
+  // The plugins load only inside the native app.
+  const { createCapacitorPlatform } = await import('../platform/capacitor');
+  return createCapacitorPlatform({
+    inApp: { toaster: new IonicToaster(), dialogs: new IonicDialogs(), loading: new IonicLoading() },
+  });
+}
+
+async function start(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const platform = await createPlatform();
+  const closeMenu = () => void document.querySelector('ion-menu')?.close();
+  const app = composeApp(platform, buildSettings(location.origin), { closeMenu });
+
+  window.addEventListener('error', (event) => app.errors.handleError(event.error ?? event.message, 'uncaught'));
+  window.addEventListener('unhandledrejection', (event) => app.errors.handleError(event.reason, 'uncaught'));
+  syncHistory(app.nav, app.errors.report);
+  platform.device.onBackButton(() => {
+    if (app.nav.canGoBack) app.nav.pop().catch(app.errors.report);
+  });
+
+  createRoot(document.getElementById('root')!).render(
+    <ShellView shell={app.shell} nav={app.nav} views={PAGE_VIEWS} status={app.status} />,
+  );
+  await app.shell.initializeApp();
+}
+
+start().catch((failure: unknown) => {
+  console.error(failure);
+  document.body.textContent = `The app could not start: ${failure instanceof Error ? failure.message : String(failure)}`;
+});
