@@ -21,7 +21,11 @@ export class FetchHttpClient implements HttpClient {
       return NO_ANSWER;
     }
     try {
-      return { status: response.status, statusText: response.statusText, bodyText: await response.text() };
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        bodyText: await response.text(),
+      };
     } catch {
       // The connection broke while the body was arriving: no usable answer.
       return NO_ANSWER;

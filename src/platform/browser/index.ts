@@ -27,7 +27,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     search: globalThis.location.search,
     userAgent: globalThis.navigator.userAgent,
     maxTouchPoints: globalThis.navigator.maxTouchPoints ?? 0,
-    allowPlatformQuery: options.allowPlatformQuery ?? import.meta.env.NUVEX_PLATFORM_QUERY === 'true',
+    allowPlatformQuery:
+      options.allowPlatformQuery ?? import.meta.env.NUVEX_PLATFORM_QUERY === 'true',
   });
   const version = options.appVersion ?? __APP_VERSION__;
   return {

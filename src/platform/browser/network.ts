@@ -40,6 +40,9 @@ export class BrowserNetworkMonitor implements NetworkMonitor {
     if (!this.env.navigator.onLine) return { connected: false, connectionType: 'none' };
     const connection = this.env.navigator.connection;
     const named = connection?.type && connection.type !== 'none' ? connection.type : undefined;
-    return { connected: true, connectionType: named ?? connection?.effectiveType ?? UNNAMED_CONNECTION };
+    return {
+      connected: true,
+      connectionType: named ?? connection?.effectiveType ?? UNNAMED_CONNECTION,
+    };
   }
 }

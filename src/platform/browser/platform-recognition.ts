@@ -2,7 +2,8 @@ import type { PlatformName } from '../ports.ts';
 
 const PLATFORM_NAMES: readonly PlatformName[] = ['Android', 'iOS', 'Web-Mobile', 'Web'];
 
-const PHONE_OR_TABLET = /Android|iPhone|iPad|iPod|Mobile|Tablet|Silk|Kindle|BlackBerry|IEMobile|Opera Mini/i;
+const PHONE_OR_TABLET =
+  /Android|iPhone|iPad|iPod|Mobile|Tablet|Silk|Kindle|BlackBerry|IEMobile|Opera Mini/i;
 
 export interface BrowserSignals {
   /** The page address's query part, e.g. "?platform=Android". */

@@ -58,7 +58,10 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 
 function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
   return new Promise((resolve, reject) => {
-    const request = db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(CREDENTIAL_KEY);
+    const request = db
+      .transaction(KEY_STORE, 'readonly')
+      .objectStore(KEY_STORE)
+      .get(CREDENTIAL_KEY);
     request.onsuccess = () => resolve(request.result instanceof CryptoKey ? request.result : null);
     request.onerror = () => reject(asError(request.error, 'Cannot read the credential key'));
   });

@@ -6,5 +6,4 @@ export type SqliteRequest =
   | { id: number; kind: 'run'; name: string; sql: string; params: SqlValue[] };
 
 export type SqliteReply =
-  | { id: number; ok: true; result: SqlResult | null }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; result: SqlResult | null } | { id: number; ok: false; message: string };

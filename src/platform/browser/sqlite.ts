@@ -4,8 +4,7 @@ import type { SqliteReply, SqliteRequest } from './sqlite-protocol.ts';
 type Pending = { resolve: (result: SqlResult | null) => void; reject: (failure: Error) => void };
 
 type RequestBody =
-  | { kind: 'open'; name: string }
-  | { kind: 'run'; name: string; sql: string; params: SqlValue[] };
+  { kind: 'open'; name: string } | { kind: 'run'; name: string; sql: string; params: SqlValue[] };
 
 // The worker, and with it the engine and its wasm, is fetched only when a database is first
 // opened, which only the phone path does.
@@ -56,7 +55,12 @@ class WorkerSqliteHandle implements SqliteHandle {
 
   // The worker reopens the file on its first statement after a restart.
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    const result = await this.connection().send({ kind: 'run', name: this.name, sql, params: [...params] });
+    const result = await this.connection().send({
+      kind: 'run',
+      name: this.name,
+      sql,
+      params: [...params],
+    });
     if (!result) throw new Error('The SQLite worker gave no result');
     return result;
   }
@@ -71,9 +75,12 @@ class WorkerConnection {
     worker.onmessage = (event: MessageEvent<SqliteReply>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.fail(new Error(`The SQLite worker failed: ${event.message || 'it could not be loaded'}`));
+      this.fail(
+        new Error(`The SQLite worker failed: ${event.message || 'it could not be loaded'}`),
+      );
     };
-    worker.onmessageerror = () => this.fail(new Error('The SQLite worker sent an unreadable reply'));
+    worker.onmessageerror = () =>
+      this.fail(new Error('The SQLite worker sent an unreadable reply'));
   }
 
   get broken(): boolean {
