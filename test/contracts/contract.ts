@@ -30,10 +30,16 @@ export async function assertRejects(
   try {
     outcome = await promise;
   } catch (failure) {
-    if (!(failure instanceof Error)) throw new ContractFailure(`${what}: rejected with a non-Error ${show(failure)}`);
+    if (!(failure instanceof Error))
+      throw new ContractFailure(`${what}: rejected with a non-Error ${show(failure)}`);
     const matches =
-      typeof messagePart === 'string' ? failure.message.includes(messagePart) : messagePart.test(failure.message);
-    if (!matches) throw new ContractFailure(`${what}: rejected with "${failure.message}", expected ${String(messagePart)}`);
+      typeof messagePart === 'string'
+        ? failure.message.includes(messagePart)
+        : messagePart.test(failure.message);
+    if (!matches)
+      throw new ContractFailure(
+        `${what}: rejected with "${failure.message}", expected ${String(messagePart)}`,
+      );
     return failure;
   }
   throw new ContractFailure(`${what}: expected a rejection, got ${show(outcome)}`);
@@ -47,7 +53,9 @@ function deepEqual(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
   return keysA.every(
-    (key) => Object.hasOwn(b, key) && deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    (key) =>
+      Object.hasOwn(b, key) &&
+      deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
 

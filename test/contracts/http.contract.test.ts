@@ -7,6 +7,10 @@ describeHttpClientContract('HttpClient: fetch with a cookie jar', () => new Cook
 });
 
 // Node's fetch keeps no cookies; the browser's cookie handling is exercised in Chromium.
-describeHttpClientContract('HttpClient: the browser adapter on Node’s fetch', () => new FetchHttpClient(), {
-  keepsCookies: false,
-});
+describeHttpClientContract(
+  'HttpClient: the browser adapter on Node’s fetch',
+  () => new FetchHttpClient(),
+  {
+    keepsCookies: false,
+  },
+);

@@ -34,7 +34,11 @@ export function describeHttpClientContract(
     it('sends method, headers and body, and gives status, status text and body text', async () => {
       const client = makeClient();
       const body = JSON.stringify({ company_code: 'C1', Platform: 'Android' });
-      const reply = await client.request({ ...get(`${peer.origin}/echo?2024-01-05%2009:03:07`), method: 'POST', body });
+      const reply = await client.request({
+        ...get(`${peer.origin}/echo?2024-01-05%2009:03:07`),
+        method: 'POST',
+        body,
+      });
       expect(reply.status).toBe(200);
       expect(reply.statusText).toBe('OK');
       const seen = JSON.parse(reply.bodyText);
@@ -49,7 +53,11 @@ export function describeHttpClientContract(
 
     it('passes an error status on with its body text as sent', async () => {
       const reply = await makeClient().request(get(`${peer.origin}/fails`));
-      expect(reply).toEqual({ status: 500, statusText: 'Internal Server Error', bodyText: 'database down <not json>' });
+      expect(reply).toEqual({
+        status: 500,
+        statusText: 'Internal Server Error',
+        bodyText: 'database down <not json>',
+      });
     });
 
     it.each([
@@ -57,7 +65,11 @@ export function describeHttpClientContract(
       ['a connection dropped in the middle of the reply', async () => `${peer.origin}/drops`],
       ['an address that is not one', async () => 'http://[::1:bad/echo'],
     ])('answers %s with status 0', async (_case, address) => {
-      expect(await makeClient().request(get(await address()))).toEqual({ status: 0, statusText: '', bodyText: '' });
+      expect(await makeClient().request(get(await address()))).toEqual({
+        status: 0,
+        statusText: '',
+        bodyText: '',
+      });
     });
 
     if (options.keepsCookies) {

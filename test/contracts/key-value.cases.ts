@@ -29,7 +29,8 @@ export const keyValueContractCases: ReadonlyArray<ContractCase<KeyValueContractS
     async run({ store }) {
       const values = ['', ' ', 'naïve ✓ 名前', 'line\nbreak', 'null'];
       for (const [i, value] of values.entries()) await store.set(`k${i}`, value);
-      for (const [i, value] of values.entries()) assertEqual(await store.get(`k${i}`), value, `value ${i}`);
+      for (const [i, value] of values.entries())
+        assertEqual(await store.get(`k${i}`), value, `value ${i}`);
     },
   },
   {
@@ -50,7 +51,11 @@ export const keyValueContractCases: ReadonlyArray<ContractCase<KeyValueContractS
     async run({ store }) {
       for (const key of ['user', 'lastSyncMasters', 'lastSyncBrands']) await store.set(key, 'x');
       await store.set('user', 'y');
-      assertEqual(sorted(await store.keys()), ['lastSyncBrands', 'lastSyncMasters', 'user'], 'keys');
+      assertEqual(
+        sorted(await store.keys()),
+        ['lastSyncBrands', 'lastSyncMasters', 'user'],
+        'keys',
+      );
       await store.clear();
       assertEqual(await store.keys(), [], 'keys after clear');
       assertEqual(await store.get('user'), null, 'value after clear');
@@ -59,7 +64,9 @@ export const keyValueContractCases: ReadonlyArray<ContractCase<KeyValueContractS
 ];
 
 /** Only for stores that share their storage: the others' entries are neither listed nor cleared. */
-export const sharedStorageContractCases: ReadonlyArray<ContractCase<Required<KeyValueContractSubject>>> = [
+export const sharedStorageContractCases: ReadonlyArray<
+  ContractCase<Required<KeyValueContractSubject>>
+> = [
   {
     name: 'neither lists nor clears entries that are not its own',
     async run({ store, neighbour }) {

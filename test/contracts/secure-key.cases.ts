@@ -9,14 +9,28 @@ export interface SecureKeyContractSubject {
 
 const IV_BYTES = 12;
 
-async function encrypt(key: CryptoKey, text: string): Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }> {
+async function encrypt(
+  key: CryptoKey,
+  text: string,
+): Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }> {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const data = await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
+  const data = await globalThis.crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    key,
+    new TextEncoder().encode(text),
+  );
   return { iv, data };
 }
 
-async function decrypt(key: CryptoKey, sealed: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }): Promise<string> {
-  const plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+async function decrypt(
+  key: CryptoKey,
+  sealed: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer },
+): Promise<string> {
+  const plain = await globalThis.crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv },
+    key,
+    sealed.data,
+  );
   return new TextDecoder().decode(plain);
 }
 
@@ -25,10 +39,21 @@ export const secureKeyContractCases: ReadonlyArray<ContractCase<SecureKeyContrac
     name: 'gives an AES-GCM 256 key that cannot be read out',
     async run({ store }) {
       const key = await store.getOrCreateKey();
-      assertEqual(key.algorithm as AesKeyAlgorithm, { name: 'AES-GCM', length: 256 } as AesKeyAlgorithm, 'algorithm');
+      assertEqual(
+        key.algorithm as AesKeyAlgorithm,
+        { name: 'AES-GCM', length: 256 } as AesKeyAlgorithm,
+        'algorithm',
+      );
       assertEqual(key.extractable, false, 'extractable');
-      assertTrue(key.usages.includes('encrypt') && key.usages.includes('decrypt'), 'usable to encrypt and decrypt');
-      await assertRejects(globalThis.crypto.subtle.exportKey('raw', key), /extract|export/i, 'export');
+      assertTrue(
+        key.usages.includes('encrypt') && key.usages.includes('decrypt'),
+        'usable to encrypt and decrypt',
+      );
+      await assertRejects(
+        globalThis.crypto.subtle.exportKey('raw', key),
+        /extract|export/i,
+        'export',
+      );
     },
   },
   {
@@ -45,7 +70,11 @@ export const secureKeyContractCases: ReadonlyArray<ContractCase<SecureKeyContrac
     name: 'keeps the key for the next start',
     async run({ store, reopen }) {
       const sealed = await encrypt(await store.getOrCreateKey(), 'pässwörd');
-      assertEqual(await decrypt(await reopen().getOrCreateKey(), sealed), 'pässwörd', 'decrypted after reopening');
+      assertEqual(
+        await decrypt(await reopen().getOrCreateKey(), sealed),
+        'pässwörd',
+        'decrypted after reopening',
+      );
     },
   },
 ];

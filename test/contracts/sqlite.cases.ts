@@ -37,10 +37,20 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
     name: 'creates, inserts with bound parameters and reads rows as objects by column name',
     async run(s) {
       const db = await open(s);
-      await freshTable(db, 'contract_basic', 'ID INTEGER PRIMARY KEY, NAME TEXT, AMOUNT REAL, NOTE TEXT');
-      const insert = await db.run('INSERT INTO contract_basic (NAME, AMOUNT, NOTE) VALUES (?, ?, ?)', ['Asha', 12.5, null]);
+      await freshTable(
+        db,
+        'contract_basic',
+        'ID INTEGER PRIMARY KEY, NAME TEXT, AMOUNT REAL, NOTE TEXT',
+      );
+      const insert = await db.run(
+        'INSERT INTO contract_basic (NAME, AMOUNT, NOTE) VALUES (?, ?, ?)',
+        ['Asha', 12.5, null],
+      );
       assertEqual(insert, { rows: [], changes: 1, lastInsertId: 1 }, 'insert result');
-      const { rows } = await db.run('SELECT ID, NAME, AMOUNT, NOTE FROM contract_basic WHERE NAME = ?', ['Asha']);
+      const { rows } = await db.run(
+        'SELECT ID, NAME, AMOUNT, NOTE FROM contract_basic WHERE NAME = ?',
+        ['Asha'],
+      );
       assertEqual(rows, [{ ID: 1, NAME: 'Asha', AMOUNT: 12.5, NOTE: null }], 'rows');
     },
   },
@@ -49,7 +59,8 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
     async run(s) {
       const db = await open(s);
       await freshTable(db, 'contract_untyped', 'V');
-      for (const { value } of VALUE_KINDS) await db.run('INSERT INTO contract_untyped (V) VALUES (?)', [value]);
+      for (const { value } of VALUE_KINDS)
+        await db.run('INSERT INTO contract_untyped (V) VALUES (?)', [value]);
       const { rows } = await db.run(
         'SELECT V, typeof(V) AS T, CAST(V AS TEXT) AS S FROM contract_untyped ORDER BY rowid',
       );
@@ -74,14 +85,26 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
       const db = await open(s);
       await freshTable(db, 'contract_changes', 'K INTEGER');
       for (const k of [1, 2, 3]) await db.run('INSERT INTO contract_changes (K) VALUES (?)', [k]);
-      assertEqual((await db.run('UPDATE contract_changes SET K = K + 10 WHERE K > ?', [1])).changes, 2, 'update');
-      assertEqual((await db.run('UPDATE contract_changes SET K = 0 WHERE K < 0')).changes, 0, 'update of none');
+      assertEqual(
+        (await db.run('UPDATE contract_changes SET K = K + 10 WHERE K > ?', [1])).changes,
+        2,
+        'update',
+      );
+      assertEqual(
+        (await db.run('UPDATE contract_changes SET K = 0 WHERE K < 0')).changes,
+        0,
+        'update of none',
+      );
       // The engines keep the last write's count until the next write; a statement that
       // writes nothing must not report it.
       const ddl = await db.run('CREATE TABLE IF NOT EXISTS contract_changes_other (X)');
       assertEqual(ddl, { rows: [], changes: 0, lastInsertId: null }, 'DDL after a write');
       const query = await db.run('SELECT K FROM contract_changes ORDER BY K');
-      assertEqual(query, { rows: [{ K: 1 }, { K: 12 }, { K: 13 }], changes: 0, lastInsertId: null }, 'query');
+      assertEqual(
+        query,
+        { rows: [{ K: 1 }, { K: 12 }, { K: 13 }], changes: 0, lastInsertId: null },
+        'query',
+      );
       assertEqual((await db.run('DELETE FROM contract_changes')).changes, 3, 'delete');
     },
   },
@@ -90,23 +113,43 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
     async run(s) {
       const db = await open(s);
       await freshTable(db, 'contract_ids', 'ID INTEGER PRIMARY KEY, X TEXT');
-      assertEqual((await db.run('INSERT INTO contract_ids (ID, X) VALUES (?, ?)', [41, 'a'])).lastInsertId, 41, 'explicit id');
-      assertEqual((await db.run('INSERT INTO contract_ids (X) VALUES (?)', ['b'])).lastInsertId, 42, 'next id');
-      const ignored = await db.run('INSERT OR IGNORE INTO contract_ids (ID, X) VALUES (?, ?)', [41, 'c']);
-      assertEqual(ignored, { rows: [], changes: 0, lastInsertId: null }, 'an insert that inserted nothing');
+      assertEqual(
+        (await db.run('INSERT INTO contract_ids (ID, X) VALUES (?, ?)', [41, 'a'])).lastInsertId,
+        41,
+        'explicit id',
+      );
+      assertEqual(
+        (await db.run('INSERT INTO contract_ids (X) VALUES (?)', ['b'])).lastInsertId,
+        42,
+        'next id',
+      );
+      const ignored = await db.run('INSERT OR IGNORE INTO contract_ids (ID, X) VALUES (?, ?)', [
+        41,
+        'c',
+      ]);
+      assertEqual(
+        ignored,
+        { rows: [], changes: 0, lastInsertId: null },
+        'an insert that inserted nothing',
+      );
     },
   },
   {
     name: 'rejects a failing statement with SQLite’s message and stays usable',
     async run(s) {
       const db = await open(s);
-      await assertRejects(db.run('SELECT * FROM contract_missing_table'), 'no such table: contract_missing_table', 'missing table');
+      // The message alone, without an engine's prefix, so that logs and toasts read the same everywhere.
+      await assertRejects(
+        db.run('SELECT * FROM contract_missing_table'),
+        /^no such table: contract_missing_table$/,
+        'missing table',
+      );
       await assertRejects(db.run('SELEC 1'), 'syntax error', 'syntax error');
       await freshTable(db, 'contract_unique', 'ID INTEGER PRIMARY KEY');
       await db.run('INSERT INTO contract_unique (ID) VALUES (?)', [1]);
       await assertRejects(
         db.run('INSERT INTO contract_unique (ID) VALUES (?)', [1]),
-        'UNIQUE constraint failed: contract_unique.ID',
+        /^UNIQUE constraint failed: contract_unique\.ID$/,
         'constraint',
       );
       assertEqual(await count(db, 'contract_unique'), 1, 'rows after the failures');
@@ -118,13 +161,19 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
       const db = await open(s);
       await freshTable(db, 'contract_single', 'X');
       await assertRejects(
-        db.run("INSERT INTO contract_single (X) VALUES ('a'); INSERT INTO contract_single (X) VALUES ('b')"),
+        db.run(
+          "INSERT INTO contract_single (X) VALUES ('a'); INSERT INTO contract_single (X) VALUES ('b')",
+        ),
         /more than one statement/,
         'two statements',
       );
       assertEqual(await count(db, 'contract_single'), 0, 'rows after the refusal');
       assertEqual((await db.run('SELECT 1 AS ONE;')).rows, [{ ONE: 1 }], 'a trailing semicolon');
-      assertEqual((await db.run("SELECT ';' AS S; -- done")).rows, [{ S: ';' }], 'a semicolon in a literal, a trailing comment');
+      assertEqual(
+        (await db.run("SELECT ';' AS S; -- done")).rows,
+        [{ S: ';' }],
+        'a semicolon in a literal, a trailing comment',
+      );
       await assertRejects(db.run('   '), /statement|SQL/i, 'no statement at all');
     },
   },
@@ -164,7 +213,11 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
       await first.run('DROP TABLE IF EXISTS temp.contract_shared');
       await first.run('CREATE TEMP TABLE contract_shared (X)');
       await first.run('INSERT INTO contract_shared (X) VALUES (?)', ['seen']);
-      assertEqual((await second.run('SELECT X FROM contract_shared')).rows, [{ X: 'seen' }], 'rows via the second handle');
+      assertEqual(
+        (await second.run('SELECT X FROM contract_shared')).rows,
+        [{ X: 'seen' }],
+        'rows via the second handle',
+      );
     },
   },
   {
@@ -180,8 +233,16 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
       await db.run('BEGIN');
       await db.run('INSERT INTO contract_tx (X) VALUES (?)', ['kept']);
       await db.run('COMMIT');
-      assertEqual((await db.run('SELECT X FROM contract_tx')).rows, [{ X: 'kept' }], 'rows after COMMIT');
-      await assertRejects(db.run('COMMIT'), 'no transaction is active', 'COMMIT without a transaction');
+      assertEqual(
+        (await db.run('SELECT X FROM contract_tx')).rows,
+        [{ X: 'kept' }],
+        'rows after COMMIT',
+      );
+      await assertRejects(
+        db.run('COMMIT'),
+        'no transaction is active',
+        'COMMIT without a transaction',
+      );
     },
   },
   {
@@ -198,9 +259,20 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
       const { rows } = await db.run(
         "SELECT CODE, QTY FROM contract_dialect_view UNION SELECT 'ALL', sum(QTY) FROM contract_dialect_view ORDER BY CODE",
       );
-      assertEqual(rows, [{ CODE: 'ALL', QTY: 7 }, { CODE: 'P1', QTY: 7 }, { CODE: 'P2', QTY: 0 }], 'view rows');
+      assertEqual(
+        rows,
+        [
+          { CODE: 'ALL', QTY: 7 },
+          { CODE: 'P1', QTY: 7 },
+          { CODE: 'P2', QTY: 0 },
+        ],
+        'view rows',
+      );
       const today = (await db.run("SELECT date('now') AS D")).rows[0].D;
-      assertTrue(typeof today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(today), `date('now') gives a date (${String(today)})`);
+      assertTrue(
+        typeof today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(today),
+        `date('now') gives a date (${String(today)})`,
+      );
     },
   },
 ];

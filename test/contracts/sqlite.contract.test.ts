@@ -18,4 +18,8 @@ function target(storage: SqliteStorage, instrumented = false) {
 
 describeContract('SqliteFacility: better-sqlite3 in memory', sqliteContractCases, target('memory'));
 describeContract('SqliteFacility: better-sqlite3 in a file', sqliteContractCases, target('file'));
-describeContract('SqliteFacility: instrumented, without faults', sqliteContractCases, target('memory', true));
+describeContract(
+  'SqliteFacility: instrumented, without faults',
+  sqliteContractCases,
+  target('memory', true),
+);

@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqlResult, SqliteFacility, SqliteHandle, SqlRow, SqlValue } from '../../src/platform/ports.ts';
+import type {
+  SqlResult,
+  SqliteFacility,
+  SqliteHandle,
+  SqlRow,
+  SqlValue,
+} from '../../src/platform/ports.ts';
 
 export type SqliteStorage = 'memory' | 'file';
 
@@ -75,7 +81,9 @@ class BetterSqliteHandle implements SqliteHandle {
       return { rows: [], changes, lastInsertId: changes > 0 && rowId > 0 ? rowId : null };
     } catch (failure) {
       // SqliteError carries SQLite's message; a plain Error is what the other engines give.
-      throw new Error(failure instanceof Error ? failure.message : String(failure), { cause: failure });
+      throw new Error(failure instanceof Error ? failure.message : String(failure), {
+        cause: failure,
+      });
     }
   }
 }

@@ -28,7 +28,11 @@ export class CookieHttpClient implements HttpClient {
         headers: req.headers.map(([name, value]) => [name, value]),
         body: req.body,
       });
-      return { status: response.status, statusText: response.statusText, bodyText: await response.text() };
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        bodyText: await response.text(),
+      };
     } catch {
       return NO_ANSWER;
     }

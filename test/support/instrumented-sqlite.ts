@@ -1,4 +1,9 @@
-import type { SqlResult, SqliteFacility, SqliteHandle, SqlValue } from '../../src/platform/ports.ts';
+import type {
+  SqlResult,
+  SqliteFacility,
+  SqliteHandle,
+  SqlValue,
+} from '../../src/platform/ports.ts';
 
 export interface IssuedStatement {
   database: string;
@@ -36,7 +41,10 @@ export class InstrumentedSqliteFacility implements SqliteFacility {
   failStatement(fault: StatementFault): void {
     const { matching } = fault;
     this.faults.push({
-      matches: typeof matching === 'string' ? (sql) => sql.includes(matching) : (sql) => matching.test(sql),
+      matches:
+        typeof matching === 'string'
+          ? (sql) => sql.includes(matching)
+          : (sql) => matching.test(sql),
       remaining: fault.nth ?? 1,
       message: fault.message ?? 'disk I/O error',
     });

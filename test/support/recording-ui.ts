@@ -47,8 +47,12 @@ export class RecordingUi {
   readonly loadings: RecordedLoading[] = [];
   alertPolicy: AlertAnswerPolicy | undefined;
 
-  readonly toaster: Toaster = { show: (m, d, p) => this.toasts.push({ message: m, durationMs: d, position: p, native: false }) };
-  readonly nativeToaster: Toaster = { show: (m, d, p) => this.toasts.push({ message: m, durationMs: d, position: p, native: true }) };
+  readonly toaster: Toaster = {
+    show: (m, d, p) => this.toasts.push({ message: m, durationMs: d, position: p, native: false }),
+  };
+  readonly nativeToaster: Toaster = {
+    show: (m, d, p) => this.toasts.push({ message: m, durationMs: d, position: p, native: true }),
+  };
 
   readonly dialogs: Dialogs = {
     alert: (options) => this.showAlert(options),
@@ -117,12 +121,15 @@ export class RecordingUi {
         buttons: [...options.buttons],
         tap: (button) => {
           if (!options.buttons.includes(button)) {
-            throw new Error(`The alert "${options.title}" has no button "${button}" (${options.buttons.join(', ')})`);
+            throw new Error(
+              `The alert "${options.title}" has no button "${button}" (${options.buttons.join(', ')})`,
+            );
           }
           close(button);
         },
         tapBackdrop: () => {
-          if (!options.backdropDismiss) throw new Error(`The alert "${options.title}" cannot be closed by the backdrop`);
+          if (!options.backdropDismiss)
+            throw new Error(`The alert "${options.title}" cannot be closed by the backdrop`);
           close(null);
         },
         get answered() {

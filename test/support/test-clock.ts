@@ -60,7 +60,8 @@ export class FakeClock implements Clock {
     let first: Timer | undefined;
     for (const timer of this.timers) {
       if (timer.due > limit) continue;
-      if (!first || timer.due < first.due || (timer.due === first.due && timer.id < first.id)) first = timer;
+      if (!first || timer.due < first.due || (timer.due === first.due && timer.id < first.id))
+        first = timer;
     }
     return first;
   }

@@ -57,10 +57,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const platformName = options.platform ?? 'Android';
   const database =
     options.sharedSqlite ??
-    new BetterSqliteFacility({ storage: options.sqliteStorage, directory: options.sqliteDirectory });
+    new BetterSqliteFacility({
+      storage: options.sqliteStorage,
+      directory: options.sqliteDirectory,
+    });
   const ui = new RecordingUi(options.alertPolicy);
   const clock = options.clock === 'real' ? new RealClock() : new FakeClock(options.now);
-  const hasNativeToast = options.nativeToast ?? (platformName === 'Android' || platformName === 'iOS');
+  const hasNativeToast =
+    options.nativeToast ?? (platformName === 'Android' || platformName === 'iOS');
   return {
     http: new CookieHttpClient(),
     store: options.sharedStore ?? new MemoryKeyValueStore(options.store),
@@ -73,7 +77,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     dialogs: ui.dialogs,
     loading: ui.loading,
     network: new ControllableNetwork(options.online ?? true, options.connectionType ?? 'wifi'),
-    device: new TestDevice(platformName, options.appVersion === undefined ? '0.0.25' : options.appVersion),
+    device: new TestDevice(
+      platformName,
+      options.appVersion === undefined ? '0.0.25' : options.appVersion,
+    ),
     clock,
     fakeClock: () => {
       if (!(clock instanceof FakeClock)) throw new Error('This test platform runs on real time');
