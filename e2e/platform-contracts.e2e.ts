@@ -92,6 +92,30 @@ describe('browser adapters in Chromium', () => {
     expect(read).toEqual({ database: token, keyValue: token, decrypted: token });
   });
 
+  it('refuses the database to a second tab while the first holds it, and loses nothing', async () => {
+    const token = `two-tabs-${Date.now()}`;
+    await page.evaluate((t) => window.nuvexContract.writeProbe(t), token);
+    const second = await context.newPage();
+    await second.goto(`${server.origin}/`);
+    await second.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    const refusal = await second.evaluate(() =>
+      window.nuvexContract.readProbe().then(
+        () => 'opened',
+        (failure: Error) => failure.message,
+      ),
+    );
+    expect(refusal).toMatch(/^Cannot open the local database storage/);
+    await second.close();
+    expect((await page.evaluate(() => window.nuvexContract.readProbe())).database).toBe(token);
+
+    // A failed start must not have wiped the pool: a fresh page finds the rows.
+    await page.close();
+    page = await context.newPage();
+    pageErrors = collectPageErrors(page);
+    await openContractPage();
+    expect((await page.evaluate(() => window.nuvexContract.readProbe())).database).toBe(token);
+  });
+
   it('shows a toast with the message for the given time', async () => {
     await page.evaluate(() =>
       window.nuvexContract.toast('You are now online via wifi', 1500, 'bottom'),

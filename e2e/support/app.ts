@@ -1,9 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PlatformName } from '../../src/platform/ports.ts';
 
-/** Whatever serves the built client: the stand-in server, or any server with an origin. */
-export interface ClientServer {
-  origin: string;
+/** Whatever serves the built client: the stand-in server (its `url()`), an origin, or its text. */
+export type ClientServer = string | { origin: string } | { url(): string };
+
+export function originOf(server: ClientServer): string {
+  const origin =
+    typeof server === 'string' ? server : 'origin' in server ? server.origin : server.url();
+  return origin.replace(/\/+$/, '');
 }
 
 export interface OpenAppOptions {
@@ -19,7 +23,7 @@ export async function openApp(
 ): Promise<Page> {
   const page = await context.newPage();
   const query = options.platform ? `?platform=${encodeURIComponent(options.platform)}` : '';
-  await page.goto(`${server.origin}/${query}`);
+  await page.goto(`${originOf(server)}/${query}`);
   await page.locator('ion-app').waitFor({ state: 'attached' });
   return page;
 }

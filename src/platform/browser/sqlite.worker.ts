@@ -19,7 +19,7 @@ const POOL_ATTEMPTS = 8;
 const POOL_RETRY_BASE_MS = 150;
 
 const POOL_OPTIONS = {
-  // Without this a failed start deletes the pool, and with it every database in it.
+  // Without this a failed start tries to delete the pool, and with it every database in it.
   preserveOnInitFailure: true,
   // Otherwise the engine keeps answering a failed start with the same failure.
   forceReinitIfPreviouslyFailed: true,
