@@ -1,0 +1,67 @@
+import { resolve } from 'node:path';
+import { DEFAULTS, type ServerOptions } from './config.ts';
+import { SEED_KINDS, type SeedKind } from './seed/index.ts';
+
+export class UsageError extends Error {}
+
+export const USAGE =
+  'npx tsx server/main.ts [--demo] [--port N] [--host ADDRESS] [--db FILE] [--seed demo|bench] [--test-mode]';
+
+function portOf(text: string | undefined, from: string): number {
+  const port = Number(text);
+  if (!text || !Number.isInteger(port) || port < 0 || port > 65535)
+    throw new UsageError(`${from}: "${text}" is not a port number`);
+  return port;
+}
+
+function seedOf(text: string | undefined, from: string): SeedKind {
+  if (!SEED_KINDS.includes(text as SeedKind))
+    throw new UsageError(`${from}: seed must be one of ${SEED_KINDS.join(', ')}`);
+  return text as SeedKind;
+}
+
+function secondsOf(text: string, from: string): number {
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds <= 0)
+    throw new UsageError(`${from}: "${text}" is not a number of seconds`);
+  return seconds;
+}
+
+/** Options from the environment, overridden by the command line. Relative paths are from the working directory. */
+export function optionsFrom(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
+  const options: ServerOptions = {
+    dbFile: '',
+    host: env.NUVEX_SERVER_HOST || DEFAULTS.host,
+    port: env.NUVEX_SERVER_PORT
+      ? portOf(env.NUVEX_SERVER_PORT, 'NUVEX_SERVER_PORT')
+      : DEFAULTS.port,
+    seed: env.NUVEX_SEED ? seedOf(env.NUVEX_SEED, 'NUVEX_SEED') : 'demo',
+    sessionTtlSeconds: env.NUVEX_SESSION_TTL_SECONDS
+      ? secondsOf(env.NUVEX_SESSION_TTL_SECONDS, 'NUVEX_SESSION_TTL_SECONDS')
+      : undefined,
+    minSupportedVersion: env.NUVEX_MIN_SUPPORTED_VERSION || undefined,
+    latestVersion: env.NUVEX_LATEST_VERSION || undefined,
+    versionMessage: env.NUVEX_VERSION_MESSAGE || undefined,
+    demoPassword: env.NUVEX_DEMO_PASSWORD || undefined,
+    clientDir: env.NUVEX_CLIENT_DIR ? resolve(env.NUVEX_CLIENT_DIR) : undefined,
+    testMode: env.NUVEX_TEST_MODE === '1' || env.NUVEX_TEST_MODE === 'true',
+  };
+  let db = env.NUVEX_SERVER_DB ? resolve(env.NUVEX_SERVER_DB) : undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new UsageError(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--demo') options.seed = 'demo';
+    else if (arg === '--port') options.port = portOf(value(), arg);
+    else if (arg === '--host') options.host = value();
+    else if (arg === '--db') db = resolve(value());
+    else if (arg === '--seed') options.seed = seedOf(value(), arg);
+    else if (arg === '--test-mode') options.testMode = true;
+    else throw new UsageError(`unknown argument ${arg}`);
+  }
+  options.dbFile = db ?? (options.seed === 'bench' ? DEFAULTS.benchDbFile : DEFAULTS.dbFile);
+  return options;
+}

@@ -1,0 +1,63 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import type { SeedKind } from './seed/index.ts';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerOptions {
+  /** SQLite file; created and seeded when empty. */
+  dbFile: string;
+  seed?: SeedKind;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  sessionTtlSeconds?: number;
+  minSupportedVersion?: string;
+  latestVersion?: string;
+  versionMessage?: string;
+  /** Password of every seeded user; stored only as a hash. */
+  demoPassword?: string;
+  /** Built client served at /; null serves none. */
+  clientDir?: string | null;
+  /** Request log and fault routes under /__test. */
+  testMode?: boolean;
+  /** Fastify's request logging. */
+  logger?: boolean;
+  now?: () => Date;
+}
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8100,
+  dbFile: resolve(REPO_ROOT, 'server/data/demo.db'),
+  benchDbFile: resolve(REPO_ROOT, 'server/data/bench.db'),
+  sessionTtlSeconds: 28800,
+  minSupportedVersion: '0.0.20',
+  latestVersion: '0.0.25',
+  versionMessage:
+    'This version of the app is no longer supported. Please install the latest version.',
+  demoPassword: 'Nuvex@123',
+  clientDir: resolve(REPO_ROOT, 'dist'),
+} as const;
+
+export type ResolvedOptions = Required<Omit<ServerOptions, 'clientDir'>> & {
+  clientDir: string | null;
+};
+
+export function resolveOptions(options: ServerOptions): ResolvedOptions {
+  return {
+    dbFile: options.dbFile,
+    seed: options.seed ?? 'demo',
+    host: options.host ?? DEFAULTS.host,
+    port: options.port ?? 0,
+    sessionTtlSeconds: options.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds,
+    minSupportedVersion: options.minSupportedVersion ?? DEFAULTS.minSupportedVersion,
+    latestVersion: options.latestVersion ?? DEFAULTS.latestVersion,
+    versionMessage: options.versionMessage ?? DEFAULTS.versionMessage,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    clientDir: options.clientDir === undefined ? DEFAULTS.clientDir : options.clientDir,
+    testMode: options.testMode ?? false,
+    logger: options.logger ?? false,
+    now: options.now ?? (() => new Date()),
+  };
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { ResolvedOptions } from '../config.ts';
+import { requireOwnCompany, requireOwnOrSubordinate } from '../http/access.ts';
+import { badRequest, envelope } from '../http/replies.ts';
+import { parseSaveRequest } from '../http/save-request.ts';
+import { userOf } from '../http/session.ts';
+import { localDateTime } from '../lib/times.ts';
+import type { Store } from '../store/index.ts';
+
+function pathNumber(text: string, member: string, min: number, max: number): number {
+  if (!/^\d{1,4}$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw badRequest(`${member} in the path must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(text);
+}
+
+export async function rcpaRoutes(
+  app: FastifyInstance,
+  { store, options }: { store: Store; options: ResolvedOptions },
+) {
+  app.get(
+    '/RCPA/GetRCPA/:company/:sbu/:rep/:year/:month/:dr/:chemist/:brand/:flag',
+    async (request) => {
+      const p = request.params as Record<string, string>;
+      const user = userOf(request);
+      const key = {
+        COMPANY_CODE: p.company,
+        SBU_CODE: p.sbu,
+        REP_CODE: p.rep,
+        YEAR: pathNumber(p.year, 'year', 2000, 2100),
+        MONTH: pathNumber(p.month, 'month', 1, 12),
+        DR_CODE: p.dr,
+        CHEMIST_CODE: p.chemist,
+      };
+      requireOwnCompany(user, p.company, p.sbu);
+      requireOwnOrSubordinate(store, user, p.rep);
+      return envelope(
+        store.rcpa.readSet(key, p.brand === 'null' ? undefined : p.brand),
+        options.now(),
+      );
+    },
+  );
+
+  app.post('/RCPA/SaveRCPA', async (request) => {
+    const save = parseSaveRequest(request.body);
+    const user = userOf(request);
+    requireOwnCompany(user, save.key.COMPANY_CODE, save.key.SBU_CODE);
+    requireOwnOrSubordinate(store, user, save.key.REP_CODE);
+    const now = options.now();
+    store.rcpa.replaceSet(save.key, save.lines, {
+      STATUS: save.mode,
+      MCR_NO: save.mcrNo,
+      PLATFORM: save.platform,
+      SAVED_BY: String(user.REP_CODE),
+      SAVED_AT: localDateTime(now),
+    });
+    return envelope({ IsSaved: true, SavedRows: save.lines.length, STATUS: save.mode }, now);
+  });
+}

@@ -1,0 +1,33 @@
+import { Prng } from '../lib/prng.ts';
+import type { Store } from '../store/index.ts';
+import {
+  BRANDS,
+  CHEMIST_ALLOCATIONS,
+  COMPETITOR_PRODUCTS,
+  DOCTOR_ALLOCATIONS,
+  DOCTOR_CHEMIST_MAP,
+  PRODUCTS,
+} from '../store/master-tables.ts';
+import { demoCatalogue, demoTerritory } from './demo-masters.ts';
+import { demoRcpaHistory } from './demo-rcpa.ts';
+import { REPRESENTATIVES, SEED_CHANGED_AT } from './organisation.ts';
+
+/** The demo company's masters and RCPA history; dates of allocations and figures follow today. */
+export function seedDemoData(store: Store, today: Date): void {
+  const prng = new Prng(0x5eed);
+  const catalogue = demoCatalogue(prng);
+  store.db.transaction(() => {
+    store.masters.insertMany(BRANDS, catalogue.brands, SEED_CHANGED_AT);
+    store.masters.insertMany(PRODUCTS, catalogue.products, SEED_CHANGED_AT);
+    store.masters.insertMany(COMPETITOR_PRODUCTS, catalogue.competitorProducts, SEED_CHANGED_AT);
+    REPRESENTATIVES.forEach((rep, i) => {
+      const territory = demoTerritory(rep.code, i, today, prng);
+      store.masters.insertMany(DOCTOR_ALLOCATIONS, territory.doctors, SEED_CHANGED_AT);
+      store.masters.insertMany(CHEMIST_ALLOCATIONS, territory.chemists, SEED_CHANGED_AT);
+      store.masters.insertMany(DOCTOR_CHEMIST_MAP, territory.map, SEED_CHANGED_AT);
+      for (const set of demoRcpaHistory(rep.code, territory, catalogue, today, prng)) {
+        store.rcpa.replaceSet(set.key, set.lines, set.info);
+      }
+    });
+  })();
+}

@@ -1,0 +1,30 @@
+import { readMeta, writeMeta } from '../store/db.ts';
+import type { Store } from '../store/index.ts';
+import { seedBenchMasters } from './bench.ts';
+import { seedDemoData } from './demo.ts';
+import { demoUsers } from './users.ts';
+
+export type SeedKind = 'demo' | 'bench';
+
+export const SEED_KINDS: readonly SeedKind[] = ['demo', 'bench'];
+
+/**
+ * Fills an empty database in one transaction, so that a start killed half-way seeds again
+ * next time. A filled database is left as it is. Returns the seed the file holds.
+ */
+export async function seedIfEmpty(
+  store: Store,
+  kind: SeedKind,
+  password: string,
+  today: Date,
+): Promise<string> {
+  if (store.users.count() > 0) return readMeta(store.db, 'seed') ?? 'unknown';
+  const users = await demoUsers(password);
+  store.db.transaction(() => {
+    for (const user of users) store.users.insert(user);
+    if (kind === 'bench') seedBenchMasters(store);
+    else seedDemoData(store, today);
+    writeMeta(store.db, 'seed', kind);
+  })();
+  return kind;
+}

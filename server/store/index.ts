@@ -1,0 +1,31 @@
+import { openDatabase, type Db } from './db.ts';
+import { MasterStore } from './masters.ts';
+import { RcpaStore } from './rcpa.ts';
+import { SessionStore } from './sessions.ts';
+import { UserStore } from './users.ts';
+
+/** The server's one SQLite file and the stores over it. */
+export class Store {
+  readonly users: UserStore;
+  readonly sessions: SessionStore;
+  readonly masters: MasterStore;
+  readonly rcpa: RcpaStore;
+
+  constructor(
+    readonly db: Db,
+    now: () => Date,
+  ) {
+    this.users = new UserStore(db);
+    this.sessions = new SessionStore(db, now);
+    this.masters = new MasterStore(db);
+    this.rcpa = new RcpaStore(db);
+  }
+
+  static open(file: string, now: () => Date): Store {
+    return new Store(openDatabase(file), now);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,73 @@
+import type Database from 'better-sqlite3';
+import { MASTER_TABLES, type MasterTable } from './master-tables.ts';
+
+const NUMERIC_COLUMNS = new Set(['GSP_PLANNED_VALUE']);
+
+function masterTableSql(table: MasterTable): string {
+  const columns = table.columns.map((c) => `${c} ${NUMERIC_COLUMNS.has(c) ? 'REAL' : 'TEXT'}`);
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (
+    ${columns.join(',\n    ')},
+    CHANGED_AT TEXT NOT NULL,
+    PRIMARY KEY (${table.key.join(', ')})
+  )`;
+}
+
+const FIXED_TABLES = [
+  `CREATE TABLE IF NOT EXISTS META (KEY TEXT PRIMARY KEY, VALUE TEXT)`,
+  `CREATE TABLE IF NOT EXISTS USERS (
+    REP_CODE TEXT PRIMARY KEY COLLATE NOCASE,
+    COMPANY_CODE TEXT NOT NULL,
+    COMPANY_NAME TEXT,
+    SBU_CODE TEXT NOT NULL,
+    SBU_NAME TEXT,
+    GROUP_CODE TEXT NOT NULL,
+    DESIGNATION TEXT,
+    FIRST_NAME TEXT,
+    MIDDLE_NAME TEXT,
+    LAST_NAME TEXT,
+    HQ_CODE TEXT,
+    HQ_NAME TEXT,
+    REGION_NAME TEXT,
+    EMAIL_ID TEXT,
+    MOBILE_NO TEXT,
+    MANAGER_CODE TEXT,
+    DATE_OF_JOINING TEXT,
+    STATUS TEXT NOT NULL,
+    PSW_SALT TEXT NOT NULL,
+    PSW_HASH TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS USERS_MANAGER ON USERS (MANAGER_CODE)`,
+  `CREATE TABLE IF NOT EXISTS SESSIONS (
+    ID_HASH TEXT PRIMARY KEY,
+    REP_CODE TEXT NOT NULL,
+    EXPIRES_AT INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS DR_RCPA_DTL (
+    COMPANY_CODE TEXT NOT NULL,
+    SBU_CODE TEXT NOT NULL,
+    REP_CODE TEXT NOT NULL,
+    YEAR INTEGER NOT NULL,
+    MONTH INTEGER NOT NULL,
+    DR_CODE TEXT NOT NULL,
+    CHEMIST_CODE TEXT NOT NULL,
+    BRAND_CODE TEXT NOT NULL,
+    CP_COMPANY_CODE TEXT NOT NULL,
+    PRD_CODE TEXT NOT NULL,
+    CP_PRD_CODE TEXT NOT NULL,
+    QUANTITY INTEGER NOT NULL,
+    STATUS TEXT NOT NULL,
+    MCR_NO TEXT,
+    PLATFORM TEXT,
+    SAVED_BY TEXT NOT NULL,
+    SAVED_AT TEXT NOT NULL,
+    PRIMARY KEY (COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE,
+                 BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE)
+  )`,
+];
+
+export function createSchema(db: Database.Database): void {
+  db.transaction(() => {
+    for (const sql of FIXED_TABLES) db.exec(sql);
+    for (const table of MASTER_TABLES) db.exec(masterTableSql(table));
+  })();
+}
