@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonContent, IonFooter, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { AppShell } from '../../core/shell/app-shell';
 import type { SyncStatus } from '../../core/shell/sync-status';
@@ -22,6 +22,11 @@ export const ShellView = observer(function ShellView({ shell, nav, views, status
         <IonHeader>
           <IonToolbar color="primary">
             <IonTitle className="menu-header-name">{shell.headerName}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton className="log-out" onClick={() => void shell.logout()}>
+                Log Out
+              </IonButton>
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent>
@@ -32,9 +37,6 @@ export const ShellView = observer(function ShellView({ shell, nav, views, status
         </IonContent>
         <IonFooter className="menu-footer">
           <MasterSyncStatusView status={status} />
-          <IonButton expand="block" fill="clear" className="log-out" onClick={() => void shell.logout()}>
-            Log Out
-          </IonButton>
         </IonFooter>
       </IonMenu>
       <div id="main" className="ion-page">

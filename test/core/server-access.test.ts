@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppCommon } from '../../src/core/app-common';
+import { CredentialStore } from '../../src/core/credential-store';
+import { RequestFailure } from '../../src/core/request-failure';
+import { ServerAccess, UNREACHABLE_TOAST } from '../../src/core/server-access';
+import type { PlatformName } from '../../src/platform/ports';
+import { NuvexAuthService } from '../../src/services/nuvex-auth-service';
+import { DEMO_PASSWORD, startStandInServer, type StandInHandle } from '../support/stand-in-server';
+import { createTestPlatform, type TestPlatform } from '../support/test-platform';
+
+const USER = { REP_CODE: 'NV4001', PSW: DEMO_PASSWORD };
+
+let server: StandInHandle;
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  server = await startStandInServer();
+});
+
+afterEach(async () => {
+  platform?.dispose();
+  AppCommon.reset();
+  await server.stop();
+});
+
+function connect(platformName: PlatformName = 'Android') {
+  platform = createTestPlatform({ platform: platformName, clock: 'real', store: { user: '{"REP_CODE":"NV4001"}' } });
+  AppCommon.platform = platformName;
+  AppCommon.settings = { apiUrlBase: server.baseUrl, productionHost: '', storePage: '', website: '' };
+  AppCommon.clock = platform.clock;
+  AppCommon.useDatabaseFacility(platform.sqlite);
+  const credentials = new CredentialStore(platform.secureKeys);
+  const access = new ServerAccess({
+    http: platform.http,
+    store: platform.store,
+    toaster: platform.toaster,
+    credentials,
+    clock: platform.clock,
+    restart: () => platform.device.restart(),
+  });
+  return { access, auth: new NuvexAuthService(access, credentials) };
+}
+
+async function signIn(platformName: PlatformName = 'Android') {
+  const parts = connect(platformName);
+  const reply = await parts.auth.loginUser(USER);
+  expect(reply.Data).toMatchObject({ IsAuthenticated: true });
+  await parts.auth.rememberCredential(USER, (f) => {
+    throw f;
+  });
+  return parts;
+}
+
+const brandsPath = () => `${server.baseUrl}/Masters/Brands/NUV01/SBU01/null/true`;
+const paths = () => server.requests().map((r) => `${r.method} ${r.url.split('?')[0].replace('/mobile/api', '')}`);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('ServerAccess against the stand-in server', () => {
+  it('sends every GET with exactly one date-time suffix and a POST without one', async () => {
+    const { access } = await signIn();
+    server.clearRequests();
+    await access.getData(brandsPath());
+    const [get] = server.requests();
+    expect(get.url).toMatch(/^[^?]+\?\d{4}-\d{2}-\d{2}%20\d{2}:\d{2}:\d{2}$/);
+    expect(server.requests().filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('on a phone, a 401 and an accepted re-login repeat the request once and the caller gets its reply', async () => {
+    const { access } = await signIn();
+    server.expireSessions();
+    server.clearRequests();
+    const reply = await access.getData(brandsPath());
+    expect(Array.isArray(reply.Data)).toBe(true);
+    expect(paths()).toEqual(['GET /Masters/Brands/NUV01/SBU01/null/true', 'POST /Login', 'GET /Masters/Brands/NUV01/SBU01/null/true']);
+    expect(JSON.stringify(server.requests())).not.toContain(DEMO_PASSWORD);
+    expect(platform.device.restarts).toBe(0);
+  });
+
+  it('on a phone without a stored credential, a 401 clears the store, restarts, and the caller sees the 401', async () => {
+    const { access, auth } = connect();
+    await auth.loginUser(USER);
+    server.expireSessions();
+    const failure = await access.getData(brandsPath()).catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBe(401);
+    expect(await platform.store.keys()).toEqual([]);
+    await settle();
+    expect(platform.device.restarts).toBe(1);
+    expect(paths().filter((p) => p === 'POST /Login')).toHaveLength(1);
+  });
+
+  it('on a web page no re-login is tried', async () => {
+    const { access } = await signIn('Web-Mobile');
+    server.expireSessions();
+    server.clearRequests();
+    await expect(access.getData(brandsPath())).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['GET /Masters/Brands/NUV01/SBU01/null/true']);
+    expect(await platform.store.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['the re-login itself meets a 401', { path: '/Login', status: 401, times: 1 }],
+    ['the re-login gets no answer', { path: '/Login', drop: true, times: 1 }],
+    ['the re-login answer is not JSON', { path: '/Login', status: 200, body: '<html>', times: 1 }],
+  ])('tries one re-login and ends the session when %s', async (_case, fault) => {
+    const { access } = await signIn();
+    server.expireSessions();
+    server.setFault(fault);
+    server.clearRequests();
+    await expect(access.getData(brandsPath())).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['GET /Masters/Brands/NUV01/SBU01/null/true', 'POST /Login']);
+    await settle();
+    expect(platform.device.restarts).toBe(1);
+  });
+
+  it('a repeat that meets 401 again ends the session instead of looping', async () => {
+    const { access } = await signIn();
+    server.setFault({ path: '/Masters/Brands', status: 401, times: 2 });
+    server.clearRequests();
+    await expect(access.getData(brandsPath())).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['GET /Masters/Brands/NUV01/SBU01/null/true', 'POST /Login', 'GET /Masters/Brands/NUV01/SBU01/null/true']);
+    await settle();
+    expect(platform.device.restarts).toBe(1);
+  });
+
+  it('with the server stopped every request completes with the empty reply after one toast each', async () => {
+    const { access } = await signIn();
+    await server.stop();
+    const replies = await Promise.all([access.getData(brandsPath()), access.postData(`${server.baseUrl}/RCPA/SaveRCPA`, {})]);
+    expect(replies).toEqual([{}, {}]);
+    expect(platform.ui.toastMessages()).toEqual([UNREACHABLE_TOAST, UNREACHABLE_TOAST]);
+    server = await startStandInServer();
+  });
+
+  it('a 500 reaches the caller with its status and body; its text names status and address, never the body sent', async () => {
+    const { access } = await signIn();
+    server.setFault({ path: '/Login', status: 500, body: 'database down' });
+    const failure = (await access.postData(`${server.baseUrl}/Login`, USER).catch((f: unknown) => f)) as RequestFailure;
+    expect([failure.status, failure.body]).toEqual([500, 'database down']);
+    expect(failure.message).toContain('500');
+    expect(failure.message).toContain(`${server.baseUrl}/Login`);
+    expect(failure.message).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('a 2xx answer that is not JSON is a request failure carrying the text, not a crash', async () => {
+    const { access } = await signIn();
+    server.setFault({ path: '/Masters/Brands', status: 200, body: 'Service Unavailable <b>maintenance</b>' });
+    const failure = (await access.getData(brandsPath()).catch((f: unknown) => f)) as RequestFailure;
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect([failure.status, failure.body]).toEqual([200, 'Service Unavailable <b>maintenance</b>']);
+    expect(failure.message).toMatch(/not understood/);
+  });
+});
