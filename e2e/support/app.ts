@@ -1,5 +1,13 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PlatformName } from '../../src/platform/ports.ts';
+import {
+  startStandInServer,
+  type StandInHandle,
+  type StandInOptions,
+} from '../../test/support/stand-in-server.ts';
 
 /** Whatever serves the built client: the stand-in server (its `url()`), an origin, or its text. */
 export type ClientServer = string | { origin: string } | { url(): string };
@@ -33,4 +41,16 @@ export function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
+}
+
+/** The demo build: the client built with `?platform=` allowed (npm run build:demo). */
+export const DEMO_CLIENT_DIR = fileURLToPath(new URL('../../dist-demo', import.meta.url));
+
+/** The stand-in server in test mode, serving the demo build at its origin. */
+export async function startAppServer(options: StandInOptions = {}): Promise<StandInHandle> {
+  const clientDir = options.clientDir ?? DEMO_CLIENT_DIR;
+  if (!existsSync(join(clientDir, 'index.html'))) {
+    throw new Error(`No built client in ${clientDir}: run "npm run build:demo" first`);
+  }
+  return startStandInServer({ ...options, clientDir });
 }
