@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppCommon } from '../../src/core/app-common';
+import { USER_SIGNED_IN } from '../../src/core/event-bus';
+import type { HomePage } from '../../src/pages/home/home.page';
+import type { LoginPage } from '../../src/pages/login/login.page';
+import { DEMO_PASSWORD, startStandInServer, type StandInHandle } from '../support/stand-in-server';
+import { startTestApp, type TestApp } from '../support/test-app';
+
+let server: StandInHandle;
+let app: TestApp | undefined;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(() => server.stop());
+afterEach(() => {
+  app?.platform.dispose();
+  app = undefined;
+  AppCommon.reset();
+});
+
+async function loginScreen(platform: 'Android' | 'Web-Mobile' = 'Android') {
+  app = startTestApp(server.baseUrl, { platform, appVersion: null });
+  await app.shell.initializeApp();
+  return { app, login: app.nav.top!.controller as LoginPage };
+}
+
+async function signIn(login: LoginPage, userId: string, password = DEMO_PASSWORD) {
+  login.setUserId(userId);
+  login.setPassword(password);
+  await login.login();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+const userRows = async (app: TestApp) =>
+  (await (await app.platform.database.open('nuvex-corvantis.db')).run('SELECT * FROM DCR_USER_MST')).rows;
+
+describe('LoginPage', () => {
+  it('cannot sign in until both fields are filled', async () => {
+    const { login } = await loginScreen();
+    server.clearRequests();
+    expect(login.canSignIn).toBe(false);
+    login.setUserId('NV4001');
+    expect(login.canSignIn).toBe(false);
+    await login.login();
+    login.setPassword('x');
+    expect(login.canSignIn).toBe(true);
+    expect(server.requests()).toEqual([]);
+  });
+
+  it('a refusal shows the server text and keeps the typed values', async () => {
+    const { login, app } = await loginScreen();
+    const published: unknown[] = [];
+    app.context.events.subscribe(USER_SIGNED_IN, (r) => published.push(r));
+    await signIn(login, 'NV4001', 'wrong');
+    expect([login.authFailed, login.authFailedMessage]).toEqual([true, 'Invalid User Id or Password']);
+    expect(login.loginRecord).toEqual({ REP_CODE: 'NV4001', PSW: 'wrong' });
+    expect(app.nav.entries.map((e) => e.name)).toEqual(['LoginPage']);
+    expect(published).toHaveLength(1);
+    expect(app.platform.ui.openLoadings()).toEqual([]);
+  });
+
+  it('a success stores the profile and exactly one encrypted credential, then shows home and the welcome', async () => {
+    const { login, app } = await loginScreen();
+    await signIn(login, 'NV4002');
+    login.setUserId('NV4001');
+    await signIn(login, 'NV4001');
+    const rows = await userRows(app);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].REP_CODE).toBe('NV4001');
+    expect(String(rows[0].PSW)).not.toContain(DEMO_PASSWORD);
+    expect(JSON.parse((await app.platform.store.get('user'))!)).toMatchObject({ REP_CODE: 'NV4001', GROUP_CODE: 'BO' });
+    expect(app.nav.entries.map((e) => e.name)).toEqual(['HomePage']);
+    expect(app.platform.ui.toastMessages()).toContain('Welcome, Rahul');
+    expect(app.shell.headerName).toBe('Rahul Patil');
+  });
+
+  it('an unreachable server: the toast and the fallback line', async () => {
+    const down = startTestApp('http://127.0.0.1:9/mobile/api', { platform: 'Web-Mobile' });
+    app = down;
+    await down.shell.initializeApp();
+    const login = down.nav.top!.controller as LoginPage;
+    await signIn(login, 'NV4001');
+    expect(login.authFailedMessage).toBe('Unable to process, please try again');
+    expect(down.platform.ui.toastMessages()).toEqual(['Unable to connect to Server.']);
+  });
+
+  it('a server that answers garbage gives a clear message and closes the loading', async () => {
+    const { login, app } = await loginScreen('Web-Mobile');
+    server.setFault({ path: '/Login', status: 200, body: '<html>oops</html>', times: 1 });
+    await signIn(login, 'NV4001');
+    expect(app.platform.ui.toastMessages()[0]).toMatch(/not understood/);
+    expect(app.platform.ui.openLoadings()).toEqual([]);
+    expect(app.nav.entries.map((e) => e.name)).toEqual(['LoginPage']);
+  });
+});
+
+describe('HomePage', () => {
+  it.each([
+    ['NV4001', 'BO', ['RCPA', 'Coach Map']],
+    ['NV3001', 'ABM', ['RCPA', 'Coach Map', 'Leader Map']],
+    ['NV2001', 'RBM', ['RCPA', 'Coach Map', 'Leader Map', 'Grow Map']],
+    ['NV1001', 'ZBM', ['RCPA', 'Coach Map', 'Leader Map', 'Grow Map']],
+  ])('%s (%s) sees %j', async (userId, _group, cards) => {
+    const { login, app } = await loginScreen();
+    await signIn(login, userId);
+    const home = app.nav.top!.controller as HomePage;
+    expect(home.cards.map((c) => c.label)).toEqual(cards);
+  });
+
+  it.each([
+    ['NV4001', 'Coach Map', 'MapPerformancePage', { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' }],
+    ['NV3001', 'Leader Map', 'MapPerformancePage', { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' }],
+    ['NV3001', 'Coach Map', 'TalentMapHomePage', { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' }],
+    ['NV1001', 'Grow Map', 'TalentMapHomePage', { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' }],
+    ['NV4001', 'RCPA', 'MainPage', { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' }],
+  ])('%s taps "%s": %s with its record', async (userId, label, target, record) => {
+    const { login, app } = await loginScreen();
+    await signIn(login, userId);
+    const home = app.nav.top!.controller as HomePage;
+    const pushed: unknown[] = [];
+    const push = app.nav.push.bind(app.nav);
+    app.nav.push = (name, params) => {
+      pushed.push([name, params]);
+      return push(name, params);
+    };
+    await home.cards.find((c) => c.label === label)!.open();
+    expect(pushed).toEqual([[target, record]]);
+    // Not built in this version: the tap says so instead of doing nothing.
+    expect(app.platform.ui.toastMessages().at(-1)).toBe(`This screen (${target}) is not available in this version of the app.`);
+  });
+});
