@@ -1,0 +1,87 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp } from './support/app.ts';
+import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import { dismissVersionNotice, menuEntries, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import { waitForToast } from './support/ionic.ts';
+import { screenshot } from './support/screenshot.ts';
+
+let server: StandInHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await openApp(context, server, { platform: 'Android' });
+  pageErrors = collectPageErrors(page);
+  await dismissVersionNotice(page);
+});
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+const cardLabels = () => page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();
+
+describe('phone mode: login, home and menu', () => {
+  it('a representative signs in, sees the welcome, his two cards and his name; after a reload the sync entries', async () => {
+    await screenshot(page, 'login');
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Rahul');
+    expect(await cardLabels()).toEqual(['RCPA', 'Coach Map']);
+    await screenshot(page, 'home-bo');
+
+    await openMenu(page);
+    expect((await page.locator('ion-menu .menu-header-name').textContent())?.trim()).toBe('Rahul Patil');
+    expect(await menuEntries(page)).toEqual(['Home', 'RCPA']);
+
+    await page.reload();
+    await dismissVersionNotice(page);
+    await page.locator('.home-card-label').first().waitFor();
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
+    await screenshot(page, 'menu-bo');
+  });
+
+  it('a refused login shows the server text; the button waits for both fields', async () => {
+    const button = page.locator('ion-button.sign-in');
+    expect(await button.getAttribute('disabled')).not.toBeNull();
+    await signIn(page, 'NV4001', 'not-the-password');
+    await page.locator('.auth-failed').waitFor();
+    expect((await page.locator('.auth-failed').textContent())?.trim()).toBe('Invalid User Id or Password');
+  });
+
+  it('"Log Out" says so and shows the login screen', async () => {
+    await signIn(page, 'NV3001', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Anil');
+    expect(await cardLabels()).toEqual(['RCPA', 'Coach Map', 'Leader Map']);
+    await openMenu(page);
+    await page.locator('ion-menu ion-button.log-out').click();
+    await waitForToast(page, 'You are logged out.');
+    await page.locator('.stack-page:not(.ion-page-hidden) ion-button.sign-in').waitFor();
+  });
+
+  it('going offline and online is told', async () => {
+    await context.setOffline(true);
+    expect(await waitForToast(page, /^You are now offline via /)).toMatch(/^You are now offline via \S+/);
+    await context.setOffline(false);
+    expect(await waitForToast(page, /^You are now online via /)).toMatch(/^You are now online via \S+/);
+  });
+
+  it('a card whose screen is not built yet says so', async () => {
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await page.locator('.home-card', { hasText: 'RCPA' }).click();
+    await waitForToast(page, 'This screen (MainPage) is not available in this version of the app.');
+  });
+});

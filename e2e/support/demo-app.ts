@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startStandInServer, type StandInHandle } from '../../test/support/stand-in-server.ts';
+import { readAlert, tapAlertButton } from './ionic.ts';
+
+/** The demo build (phone mode allowed), made by `npm run build:demo` before the browser tests. */
+export const DEMO_CLIENT_DIR = fileURLToPath(new URL('../../dist-demo/', import.meta.url));
+
+export function startDemoServer(): Promise<StandInHandle> {
+  return startStandInServer({ clientDir: DEMO_CLIENT_DIR });
+}
+
+/** A build pointed at a test server offers the new version at each start on a phone. */
+export async function dismissVersionNotice(page: Page): Promise<void> {
+  const alert = await readAlert(page);
+  if (alert.title.startsWith('New Version Available')) await tapAlertButton(page, 'Cancel');
+}
+
+export async function signIn(page: Page, userId: string, password: string): Promise<void> {
+  await page.locator('input[name=userId]').fill(userId);
+  await page.locator('input[name=password]').fill(password);
+  await page.locator('ion-button.sign-in').click();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('.stack-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'visible' });
+}
+
+export async function menuEntries(page: Page): Promise<string[]> {
+  return (await page.locator('ion-menu .menu-level-0 > * > ion-item ion-label, ion-menu .menu-level-0 > ion-item ion-label').allTextContents()).map((t) => t.trim());
+}
