@@ -1,0 +1,63 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { optionsFrom, UsageError } from './cli-options.ts';
+import { DEFAULTS } from './config.ts';
+
+describe('server settings from the environment and the command line', () => {
+  it('uses the defaults when nothing is set', () => {
+    expect(optionsFrom([], {})).toMatchObject({
+      dbFile: DEFAULTS.dbFile,
+      host: '127.0.0.1',
+      port: 8100,
+      seed: 'demo',
+      testMode: false,
+      clientDir: undefined,
+    });
+  });
+
+  it('reads every variable', () => {
+    const options = optionsFrom([], {
+      NUVEX_SERVER_PORT: '9000',
+      NUVEX_SERVER_HOST: '0.0.0.0',
+      NUVEX_SERVER_DB: 'tmp/x.db',
+      NUVEX_SESSION_TTL_SECONDS: '60',
+      NUVEX_MIN_SUPPORTED_VERSION: '0.0.22',
+      NUVEX_LATEST_VERSION: '0.0.30',
+      NUVEX_VERSION_MESSAGE: 'Update, please.',
+      NUVEX_DEMO_PASSWORD: 'Other#1',
+      NUVEX_CLIENT_DIR: 'dist-demo',
+      NUVEX_TEST_MODE: '1',
+      NUVEX_SEED: 'bench',
+    });
+    expect(options).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dbFile: resolve('tmp/x.db'),
+      sessionTtlSeconds: 60,
+      minSupportedVersion: '0.0.22',
+      latestVersion: '0.0.30',
+      versionMessage: 'Update, please.',
+      demoPassword: 'Other#1',
+      clientDir: resolve('dist-demo'),
+      testMode: true,
+      seed: 'bench',
+    });
+  });
+
+  it('lets arguments override the environment, and puts the bench seed in its own file', () => {
+    const env = { NUVEX_SERVER_PORT: '9000' };
+    expect(optionsFrom(['--port', '0', '--test-mode', '--db', 'a.db'], env)).toMatchObject({
+      port: 0,
+      testMode: true,
+      dbFile: resolve('a.db'),
+    });
+    expect(optionsFrom(['--seed', 'bench'], {}).dbFile).toBe(DEFAULTS.benchDbFile);
+  });
+
+  it.each([[['--port', 'eighty']], [['--port']], [['--seed', 'huge']], [['--verbose']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => optionsFrom(argv, {})).toThrow(UsageError);
+    },
+  );
+});
