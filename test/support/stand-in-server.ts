@@ -110,6 +110,12 @@ export interface StandInProcess {
   rcpaRows(filter?: RcpaFilter): Promise<StoredRcpaRow[]>;
 }
 
+// A test run that ends without stopping its servers must not leave them running.
+const liveChildren = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of liveChildren) child.kill('SIGKILL');
+});
+
 function launch(
   port: number,
   dbFile: string,
@@ -126,6 +132,8 @@ function launch(
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  liveChildren.add(child);
+  child.once('exit', () => liveChildren.delete(child));
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
