@@ -27,6 +27,8 @@ export interface StandInServer {
   store: Store;
   /** Which seed the database holds. */
   seed: string;
+  /** False when the file was seeded by an earlier start (perhaps with another password). */
+  seededNow: boolean;
   /** Requests received, in order (test mode only; empty otherwise). */
   requests: LoggedRequest[];
   clearRequests(): void;
@@ -65,10 +67,21 @@ function registerErrorReplies(app: FastifyInstance, options: ResolvedOptions): v
   });
 }
 
+/** An address to reach the server at: listening on every interface includes loopback. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export async function buildServer(serverOptions: ServerOptions): Promise<StandInServer> {
   const options = resolveOptions(serverOptions);
   const store = Store.open(options.dbFile, options.now);
-  const seed = await seedIfEmpty(store, options.seed, options.demoPassword, options.now());
+  const { seed, seededNow } = await seedIfEmpty(
+    store,
+    options.seed,
+    options.demoPassword,
+    options.now(),
+  );
   const control = new TestControl(store, options.now);
 
   const app = Fastify({ logger: options.logger, forceCloseConnections: true });
@@ -89,7 +102,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const origin = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
+  const origin = `http://${reachableHost(options.host)}:${port}`;
 
   return {
     app,
@@ -98,6 +111,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
     close: () => app.close(),
     store,
     seed,
+    seededNow,
     requests: control.requests,
     clearRequests: () => control.clearRequests(),
     setFault: (fault) => control.setFault(fault),

@@ -1,49 +1,40 @@
-import { buildServer } from './app.ts';
+import { buildServer, type StandInServer } from './app.ts';
 import { optionsFrom, USAGE, UsageError } from './cli-options.ts';
 import type { UserRecord } from './store/users.ts';
 
-function banner(
-  origin: string,
-  people: UserRecord[],
-  seed: string,
-  dbFile: string,
-  password: string,
-  testMode: boolean,
-): string {
-  const name = (p: UserRecord) =>
-    [p.FIRST_NAME, p.MIDDLE_NAME, p.LAST_NAME].filter(Boolean).join(' ');
-  const users = people.map(
-    (p) => `  ${String(p.REP_CODE).padEnd(8)} ${name(p).padEnd(26)} ${p.GROUP_CODE}`,
-  );
+const fullName = (p: UserRecord) =>
+  [p.FIRST_NAME, p.MIDDLE_NAME, p.LAST_NAME].filter(Boolean).join(' ');
+
+function banner(server: StandInServer): string {
+  const { options } = server;
+  const origin = server.url();
+  const users = server.store.users
+    .all()
+    .map((p) => `  ${String(p.REP_CODE).padEnd(8)} ${fullName(p).padEnd(26)} ${p.GROUP_CODE}`);
+  const everyInterface = options.host === '0.0.0.0' || options.host === '::';
   return [
     `NUVEX stand-in server listening at ${origin} (API ${origin}/mobile/api)`,
-    `Database: ${dbFile} (seed: ${seed})${testMode ? '  [test mode: /__test routes on]' : ''}`,
+    ...(everyInterface
+      ? ['Listening on every interface: a phone uses this machine’s network address.']
+      : []),
+    `Database: ${options.dbFile} (seed: ${server.seed})`,
+    ...(options.testMode ? ['Test mode: request log and fault routes under /__test'] : []),
     '',
     `Open in phone mode: ${origin}/?platform=Android`,
     '',
     'Demo users (user id, name, group):',
     ...users,
-    `Password of every demo user: ${password}`,
+    `Password of every demo user: ${options.demoPassword}` +
+      (server.seededNow ? '' : ' (if it was the same when this file was first seeded)'),
   ].join('\n');
 }
 
 async function main(): Promise<void> {
-  const options = optionsFrom(process.argv.slice(2), process.env);
-  const server = await buildServer(options);
-  const password = server.options.demoPassword;
-  console.log(
-    banner(
-      server.url(),
-      server.store.users.all(),
-      server.seed,
-      server.options.dbFile,
-      password,
-      server.options.testMode,
-    ),
-  );
+  const server = await buildServer(optionsFrom(process.argv.slice(2), process.env));
+  console.log(banner(server));
   if (server.seed !== server.options.seed) {
     console.log(
-      `Note: the database already held the "${server.seed}" seed; --seed ${server.options.seed} applies to a new file only.`,
+      `Note: the file holds the "${server.seed}" seed; a seed choice applies to a new file only.`,
     );
   }
   const stop = () => void server.close().then(() => process.exit(0));

@@ -10,15 +10,17 @@ export const SEED_KINDS: readonly SeedKind[] = ['demo', 'bench'];
 
 /**
  * Fills an empty database in one transaction, so that a start killed half-way seeds again
- * next time. A filled database is left as it is. Returns the seed the file holds.
+ * next time. A filled database is left as it is. Tells which seed the file holds.
  */
 export async function seedIfEmpty(
   store: Store,
   kind: SeedKind,
   password: string,
   today: Date,
-): Promise<string> {
-  if (store.users.count() > 0) return readMeta(store.db, 'seed') ?? 'unknown';
+): Promise<{ seed: string; seededNow: boolean }> {
+  if (store.users.count() > 0) {
+    return { seed: readMeta(store.db, 'seed') ?? 'unknown', seededNow: false };
+  }
   const users = await demoUsers(password);
   store.db.transaction(() => {
     for (const user of users) store.users.insert(user);
@@ -26,5 +28,5 @@ export async function seedIfEmpty(
     else seedDemoData(store, today);
     writeMeta(store.db, 'seed', kind);
   })();
-  return kind;
+  return { seed: kind, seededNow: true };
 }
