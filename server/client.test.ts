@@ -24,6 +24,7 @@ describe('the built client at /', () => {
       expect(wasm.headers.get('content-type')).toBe('application/wasm');
       expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404);
       expect((await fetch(`${server.baseUrl}/Masters/Nothing`)).status).toBe(401);
+      expect(server.requests().map((r) => r.url)).toEqual(['/mobile/api/Masters/Nothing']);
     } finally {
       await server.stop();
     }

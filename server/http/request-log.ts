@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { API_PREFIX } from './replies.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -19,11 +20,11 @@ function withoutPasswords(value: unknown): unknown {
   );
 }
 
-/** Every request but the test routes' own, in arrival order. */
+/** Every API request, in arrival order (the client's files and the test routes are left out). */
 export function registerRequestLog(app: FastifyInstance, log: LoggedRequest[]): void {
   const entries = new WeakMap<object, LoggedRequest>();
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/__test/')) return;
+    if (!request.url.startsWith(API_PREFIX)) return;
     const entry: LoggedRequest = { method: request.method, url: request.url };
     log.push(entry);
     entries.set(request, entry);
