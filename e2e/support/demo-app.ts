@@ -23,8 +23,11 @@ export async function signIn(page: Page, userId: string, password: string): Prom
 }
 
 export async function openMenu(page: Page): Promise<void> {
+  if (await page.locator('ion-menu.show-menu').isVisible()) return;
   await page.locator('.stack-page:not(.ion-page-hidden) ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'visible' });
+  // Let the slide-in finish so taps and pictures see the menu at rest.
+  await page.waitForTimeout(400);
 }
 
 export async function menuEntries(page: Page): Promise<string[]> {

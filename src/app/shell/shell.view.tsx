@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { AppShell } from '../../core/shell/app-shell';
 import type { SyncStatus } from '../../core/shell/sync-status';
@@ -30,14 +30,12 @@ export const ShellView = observer(function ShellView({ shell, nav, views, status
           </IonToolbar>
         </IonHeader>
         <IonContent>
+          <MasterSyncStatusView status={status} />
           <NestedMenuView
             menu={shell.menu}
             badge={(entry) => (entry.component === SYNC_RCPA ? <PendingRcpaBadge status={status} /> : null)}
           />
         </IonContent>
-        <IonFooter className="menu-footer">
-          <MasterSyncStatusView status={status} />
-        </IonFooter>
       </IonMenu>
       <div id="main" className="ion-page">
         <StackView nav={nav} views={views} />

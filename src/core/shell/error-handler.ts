@@ -21,7 +21,7 @@ export class AppErrorHandler {
 
     if (show) AppCommon.showToasterAlert(this.toaster, message);
     if (log) void AppCommon.logError(failure);
-    console.error(failure);
+    console.error(message);
   }
 
   /** For callbacks that must not leave a rejection unhandled. */

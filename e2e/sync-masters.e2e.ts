@@ -1,0 +1,93 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp } from './support/app.ts';
+import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
+import { screenshot } from './support/screenshot.ts';
+
+let server: StandInHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+  context = await newPhoneContext(browser);
+  page = await openApp(context, server, { platform: 'Android' });
+  pageErrors = collectPageErrors(page);
+  await dismissVersionNotice(page);
+  await signIn(page, 'NV4001', DEMO_PASSWORD);
+  await waitForToast(page, 'Welcome, Rahul');
+  // The sync entries come with a start that finds the stored profile.
+  await page.reload();
+  await dismissVersionNotice(page);
+  await page.locator('.home-card-label').first().waitFor();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const menuEntry = (title: string) => page.locator('ion-menu ion-item', { hasText: title });
+
+const masterPaths = () =>
+  server
+    .requests()
+    .map((r) => r.url.split('?')[0].replace('/mobile/api', ''))
+    .filter((p) => p.startsWith('/Masters/') || p.startsWith('/RCPA/'));
+
+describe('phone mode: master sync', () => {
+  it('"sync Masters" starts, shows its progress and ends with success; the masters survive a reload', async () => {
+    await openMenu(page);
+    server.clearRequests();
+    await menuEntry('sync Masters').click();
+    await waitForToast(page, 'Master Synchronation Started');
+    await openMenu(page);
+    await page.locator('ion-menu .sync-progress').waitFor({ state: 'visible', timeout: 15_000 });
+    await screenshot(page, 'menu-sync-progress');
+    await waitForToast(page, 'Master Synchronation Successfull', 60_000);
+    await openMenu(page);
+    await page.locator('ion-menu .sync-last').waitFor({ state: 'visible' });
+    await screenshot(page, 'menu-sync-done');
+    const paths = masterPaths();
+    expect(paths.slice(0, 4)).toEqual([
+      '/Masters/Brands/NUV01/SBU01/null/true',
+      '/RCPA/DoctorAllocations/NUV01/SBU01/NV4001/null/true',
+      '/RCPA/ChemistAllocations/NUV01/SBU01/NV4001/null/true',
+      '/RCPA/ChemistDoctorMapping/NUV01/SBU01/NV4001/null',
+    ]);
+    expect(paths.some((p) => p.startsWith('/Masters/CompetitorProducts/'))).toBe(true);
+
+    // A second run after a reload asks only for changes since the stored marks.
+    await page.reload();
+    await dismissVersionNotice(page);
+    await page.locator('.home-card-label').first().waitFor();
+    server.clearRequests();
+    await openMenu(page);
+    await menuEntry('sync Masters').click();
+    await waitForToast(page, 'Master Synchronation Successfull', 60_000);
+    const again = masterPaths().filter((p) => !p.startsWith('/RCPA/SaveRCPA'));
+    expect(again[0]).toMatch(/^\/Masters\/Brands\/NUV01\/SBU01\/\d{4}-\d{2}-\d{2}/);
+    expect(again.filter((p) => p.endsWith('/null/true'))).toEqual([]);
+    await page.keyboard.press('Escape');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('offline, "sync Masters" shows only the blocking message', async () => {
+    await context.setOffline(true);
+    await waitForToast(page, /^You are now offline via /);
+    await openMenu(page);
+    server.clearRequests();
+    await menuEntry('sync Masters').click();
+    const alert = await readAlert(page);
+    expect(alert.message).toBe('Network is not awailable, please try again later');
+    await screenshot(page, 'sync-offline');
+    await tapAlertButton(page, alert.buttons[0]);
+    expect(server.requests()).toEqual([]);
+    await context.setOffline(false);
+  });
+});
