@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     worker: { format: 'es' },
+    // The dev server hands API calls to a local stand-in server, so one origin holds both.
+    server: { proxy: { '/mobile/api': env.NUVEX_DEV_API ?? 'http://127.0.0.1:8100' } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   };
 });
