@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freePort, startStandInServer, type StandInHandle } from '../support/stand-in-server';
-import { figuresOf, inSet, startRcpaClient, typeFigures, lineName, type RcpaClient, type SetRef } from './rcpa-client';
+import {
+  figuresOf,
+  inSet,
+  startRcpaClient,
+  typeFigures,
+  lineName,
+  type RcpaClient,
+  type SetRef,
+} from './rcpa-client';
 
 // A server that can be stopped and started again on the same port and file, as a phone sees
 // its server go away and come back.
@@ -12,7 +20,8 @@ let port: number;
 let server: StandInHandle | undefined;
 let client: RcpaClient | undefined;
 
-const startServer = async () => (server = await startStandInServer({ port, dbFile: join(dir, 'server.db') }));
+const startServer = async () =>
+  (server = await startStandInServer({ port, dbFile: join(dir, 'server.db') }));
 const stopServer = async () => {
   await server?.stop();
   server = undefined;
@@ -34,9 +43,16 @@ afterEach(async () => {
 /** A set the seed saved on the server in this month: the phone's figures must win over it. */
 function seededSetThisMonth(s: StandInHandle): SetRef {
   const now = new Date();
-  const row = s.rcpaRows({ REP_CODE: 'NV4001' }).find((r) => r.YEAR === now.getFullYear() && r.MONTH === now.getMonth() + 1);
+  const row = s
+    .rcpaRows({ REP_CODE: 'NV4001' })
+    .find((r) => r.YEAR === now.getFullYear() && r.MONTH === now.getMonth() + 1);
   if (!row) throw new Error('The seed holds no set of this month for NV4001');
-  return { period: `${row.YEAR}-${String(row.MONTH).padStart(2, '0')}`, rep: row.REP_CODE, doctor: row.DR_CODE, chemist: row.CHEMIST_CODE };
+  return {
+    period: `${row.YEAR}-${String(row.MONTH).padStart(2, '0')}`,
+    rep: row.REP_CODE,
+    doctor: row.DR_CODE,
+    chemist: row.CHEMIST_CODE,
+  };
 }
 
 const parts = (set: SetRef) => {
@@ -47,7 +63,9 @@ const parts = (set: SetRef) => {
 /** Opens the set, raises its first figure by 100 and adds an "Other" line of 33; saves with the server gone. */
 async function editWhileServerIsGone(c: RcpaClient, set: SetRef) {
   const grid = await c.store.getRCPAGridData(set.period, set.rep, null, set.chemist, set.doctor);
-  const block = grid.gridData[0].brandProducts.find((p) => p.productQty > 0) ?? grid.gridData[0].brandProducts[0];
+  const block =
+    grid.gridData[0].brandProducts.find((p) => p.productQty > 0) ??
+    grid.gridData[0].brandProducts[0];
   const own = block.competitorProducts[0];
   const other = block.competitorProducts[block.competitorProducts.length - 1];
   typeFigures(grid.gridData, {
@@ -55,9 +73,20 @@ async function editWhileServerIsGone(c: RcpaClient, set: SetRef) {
     [lineName(other.PRD_CODE, other.CP_COMPANY_CODE, other.CP_PRD_CODE)]: 33,
   });
   await stopServer();
-  await c.store.saveRCPAGrid('Y', set.rep, set.period, set.doctor, 1, set.chemist, grid.gridData, null);
+  await c.store.saveRCPAGrid(
+    'Y',
+    set.rep,
+    set.period,
+    set.doctor,
+    1,
+    set.chemist,
+    grid.gridData,
+    null,
+  );
   const typed = figuresOf(inSet(c.localRows(), set));
-  expect(typed).toContain(`${lineName(other.PRD_CODE, other.CP_COMPANY_CODE, other.CP_PRD_CODE)}=33 Y`);
+  expect(typed).toContain(
+    `${lineName(other.PRD_CODE, other.CP_COMPANY_CODE, other.CP_PRD_CODE)}=33 Y`,
+  );
   return typed;
 }
 
@@ -93,7 +122,9 @@ describe('figures saved while the server is away', () => {
 
     expect(figuresOf(rows)).toEqual(typed);
     expect(inSet(c.localRows(), set).every((r) => r.SYNC_STATUS === null)).toBe(true);
-    expect(figuresOf(inSet((server as StandInHandle).rcpaRows({ REP_CODE: set.rep }), set))).toEqual(serverCopy);
+    expect(
+      figuresOf(inSet((server as StandInHandle).rcpaRows({ REP_CODE: set.rep }), set)),
+    ).toEqual(serverCopy);
     expect(c.status.pendingRcpaSets).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RCPA_SYNC_SUCCESS } from '../../src/services/rcpa';
+import { SyncStatus } from '../../src/core/shell/sync-status';
+import { createRcpaModules, RCPA_SYNC_SUCCESS } from '../../src/services/rcpa';
 import {
   startStandInServer,
   type LoggedRequest,
@@ -146,6 +147,23 @@ describe('syncSubmittedRCPA', () => {
     for (const set of [OCT, SEP]) expect(syncOf(c, set)).toEqual([null, null]);
     expect(SYNC_DONE_TOASTS(c)).toHaveLength(1);
     expect(c.status.pendingRcpaSets).toBe(0);
+  });
+
+  it('counts the waiting sets of the window when the client starts again', async () => {
+    const c = await phone();
+    for (const set of [JAN, DEC, SEP]) await enterFigures(c, set, 'BR11', { [OWN_LINE]: 1 }, 'D');
+    const status = new SyncStatus();
+    const restarted = createRcpaModules({
+      server: c.server,
+      masters: c.masters,
+      dialogs: c.platform.dialogs,
+      toaster: c.platform.toaster,
+      errors: (f) => c.errors.push(f),
+      status,
+    });
+    expect(status.pendingRcpaSets).toBe(0);
+    await restarted.upload.refreshPendingCount();
+    expect(status.pendingRcpaSets).toBe(2);
   });
 
   it('marks only the submitted set; the draft goes again with the next run', async () => {
