@@ -1,23 +1,18 @@
 import { AppCommon } from '../core/app-common';
 import type { SyncStatus } from '../core/shell/sync-status';
 import type { KeyValueStore, Toaster } from '../platform/ports';
-import type { MasterReaders } from './masters/master-readers';
+import type { PendingReply } from './masters/master-reader';
+import type { MasterReaders, RunMaster } from './masters/master-readers';
 
 export const LAST_SYNC_MASTERS = 'lastSyncMasters';
 /** When the last master run got every answer; the side menu shows it. */
 export const LAST_MASTER_SUCCESS = 'lastMasterSyncSuccess';
 export const MASTER_SYNC_SUCCESS = 'Master Synchronation Successfull';
 export const PAUSE_BETWEEN_BRANDS_MS = 100;
+/** Fetched records the chain holds before it applies them in one job. */
+export const RECORDS_PER_APPLY = 10000;
 
-export type RunReaders = Pick<
-  MasterReaders,
-  | 'readBrandMaster'
-  | 'readDoctorAllocations'
-  | 'readChemistAllocations'
-  | 'readDoctorChemistMAP'
-  | 'readProductsMaster'
-  | 'readCompetitorProducts'
->;
+export type RunReaders = Pick<MasterReaders, 'readBrandMaster' | 'fetchReply' | 'applyReplies'>;
 
 export interface SyncRunDeps {
   masters: RunReaders;
@@ -34,9 +29,13 @@ export interface SyncRunDeps {
  * Decides when the master readers run as a whole: once a day at start, or forced from the
  * side menu. A run goes on only while the server answers each step; the day is marked once
  * the brands have come, the success shown only when every step had the server's answer.
+ *
+ * The chain after the brands gathers its replies and applies them a few at a time, each
+ * group in one transaction: a first download is hundreds of replies, and a commit for each
+ * would cost more than the records themselves.
  */
 export class SyncRun {
-  private running = false;
+  private running: Promise<void> | null = null;
 
   constructor(private readonly deps: SyncRunDeps) {}
 
@@ -56,11 +55,15 @@ export class SyncRun {
     if (!forced && !this.automaticRunDue(last)) return;
     // One run at a time: the chain never has two requests in flight.
     if (this.running) return;
-    this.running = true;
-    void this.run().finally(() => {
-      this.running = false;
+    this.running = this.run().finally(() => {
+      this.running = null;
       this.deps.status.setMasterProgress(null);
     });
+  }
+
+  /** The run in progress, for callers that want to see it end (tests, the bench). */
+  whenIdle(): Promise<void> {
+    return this.running ?? Promise.resolve();
   }
 
   /** Shows the last success after a restart. */
@@ -88,41 +91,44 @@ export class SyncRun {
       store.set(LAST_SYNC_MASTERS, AppCommon.getDateString()).catch(errors);
 
       const profile = AppCommon.userProfile;
+      const representative = profile.GROUP_CODE === 'BO';
       if (
-        profile.GROUP_CODE === 'BO' &&
+        representative &&
         !(await this.representativeChain(String(profile.REP_CODE), brands.list))
       )
         return;
-      await this.succeeded(profile.GROUP_CODE === 'BO');
+      await this.succeeded(representative);
     } catch (failure) {
       errors(failure);
     }
   }
 
-  /** True when every step had the server's answer. */
+  /** True when every step had the server's answer and every reply was applied. */
   private async representativeChain(
     repCode: string,
     brands: ReadonlyArray<{ BRAND_CODE: string }>,
   ) {
     const { masters, status } = this.deps;
-    const step = (name: string, brand = 0) =>
+    const gathered = new GatheredReplies(masters);
+    const step = async (name: string, master: RunMaster, code: string, brand = 0) => {
       status.setMasterProgress({ step: name, brand, brands: brands.length });
+      return gathered.add(await masters.fetchReply(master, code));
+    };
 
-    step('Doctors');
-    if (!(await masters.readDoctorAllocations(repCode)).answered) return false;
-    step('Chemists');
-    if (!(await masters.readChemistAllocations(repCode)).answered) return false;
-    step('Doctor-chemist mapping');
-    if (!(await masters.readDoctorChemistMAP(repCode)).answered) return false;
-
+    let complete =
+      (await step('Doctors', 'doctorAllocations', repCode)) &&
+      (await step('Chemists', 'chemistAllocations', repCode)) &&
+      (await step('Doctor-chemist mapping', 'doctorChemistMAP', repCode));
     for (const [index, brand] of brands.entries()) {
+      if (!complete) break;
       if (index > 0) await AppCommon.delay(PAUSE_BETWEEN_BRANDS_MS);
-      step('Products', index + 1);
-      if (!(await masters.readProductsMaster(brand.BRAND_CODE)).answered) return false;
-      step('Competitor products', index + 1);
-      if (!(await masters.readCompetitorProducts(brand.BRAND_CODE)).answered) return false;
+      complete =
+        (await step('Products', 'productsMaster', brand.BRAND_CODE, index + 1)) &&
+        (await step('Competitor products', 'competitorProducts', brand.BRAND_CODE, index + 1));
     }
-    return true;
+    // What did come is kept, also when the chain stopped early.
+    const applied = await gathered.applyAll();
+    return complete && applied;
   }
 
   private async succeeded(representative: boolean): Promise<void> {
@@ -130,5 +136,31 @@ export class SyncRun {
     if (representative) AppCommon.showToasterAlert(this.deps.toaster, MASTER_SYNC_SUCCESS);
     this.deps.status.setLastMasterSuccess(when);
     await this.deps.store.set(LAST_MASTER_SUCCESS, when).catch(this.deps.errors);
+  }
+}
+
+/** Replies held until enough records have come, then applied together. */
+class GatheredReplies {
+  private replies: PendingReply[] = [];
+  private records = 0;
+  private everyApplyWorked = true;
+
+  constructor(private readonly masters: RunReaders) {}
+
+  /** False when there is no reply to add, or applying what was held failed. */
+  async add(reply: PendingReply | null): Promise<boolean> {
+    if (!reply) return false;
+    this.replies.push(reply);
+    this.records += reply.records.length;
+    return this.records >= RECORDS_PER_APPLY ? this.applyAll() : true;
+  }
+
+  async applyAll(): Promise<boolean> {
+    const replies = this.replies;
+    this.replies = [];
+    this.records = 0;
+    if (replies.length > 0 && !(await this.masters.applyReplies(replies)))
+      this.everyApplyWorked = false;
+    return this.everyApplyWorked;
   }
 }

@@ -1,10 +1,11 @@
 import { AppCommon } from '../../core/app-common';
 import type { ApiResponse } from '../../core/api-response';
-import type { LocalDb } from '../../core/local-db';
+import type { SqlExecutor } from '../../core/local-db';
 import type { ServerAccess } from '../../core/server-access';
 import type { KeyValueStore } from '../../platform/ports';
 import { onPhoneDb } from '../on-phone-db';
-import { applyStatements, LEGACY_VARIABLE_LIMIT, MODERN_VARIABLE_LIMIT } from './apply-statements';
+import { applyStatements, type BulkForm } from './apply-statements';
+import { probeBulkForm } from './bulk-form';
 import { changeMarker, joinPath } from './change-marker';
 import type { MasterDescription, MasterRecord, QueryContext } from './master-description';
 import { orPlaceholder } from './placeholder';
@@ -14,14 +15,22 @@ export interface MasterReaderDeps {
   store: KeyValueStore;
   /** The global error handler's report. */
   errors: (failure: unknown) => void;
-  /** Bound parameters per statement; the engine's own limit when absent. */
-  variableLimit?: number;
+  /** How records go into statements; found out from the engine when absent. */
+  bulkForm?: BulkForm;
 }
 
 /** A reader's answer, and whether it is the server's: the sync run goes on only while it is. */
 export interface ReaderOutcome<T> {
   list: T[];
   answered: boolean;
+}
+
+/** A representative's reply, fetched and not yet applied. */
+export interface PendingReply {
+  description: MasterDescription<never>;
+  records: MasterRecord[];
+  markKey: string | null;
+  serverTimeStamp: string | null;
 }
 
 /** A reply that came but carries nothing a reader can use. */
@@ -39,6 +48,9 @@ const isRecordList = (data: unknown): data is MasterRecord[] =>
 /** The empty reply stands for a server that could not be reached; its toast is already shown. */
 const isAnswered = (reply: ApiResponse) => Object.keys(reply).length > 0;
 
+const keepsMastersLocally = () => AppCommon.isMobile() && AppCommon.userProfile.GROUP_CODE === 'BO';
+const isOffline = () => AppCommon.isMobile() && !AppCommon.networkCheck;
+
 /**
  * The shared logic of the master readers: ask for what changed since the last mark, apply
  * it to the local table in one transaction, move the mark, answer from the table.
@@ -52,10 +64,10 @@ const isAnswered = (reply: ApiResponse) => Object.keys(reply).length > 0;
  */
 export class MasterReader {
   private readonly inFlight = new Map<string, Promise<ReaderOutcome<MasterRecord>>>();
-  private variableLimit: number | undefined;
+  private bulkForm: BulkForm | undefined;
 
   constructor(private readonly deps: MasterReaderDeps) {
-    this.variableLimit = deps.variableLimit;
+    this.bulkForm = deps.bulkForm;
   }
 
   read<Args>(
@@ -71,67 +83,103 @@ export class MasterReader {
     return running.then(copyOutcome);
   }
 
+  /**
+   * A representative's reply without applying it, for a caller that applies several in one
+   * job (`applyReplies`); null when the server gave none (the failure is reported).
+   */
+  async fetchReply<Args>(
+    description: MasterDescription<Args>,
+    args: Args,
+  ): Promise<PendingReply | null> {
+    if (!keepsMastersLocally() || isOffline()) return null;
+    return this.fetch(description, args);
+  }
+
+  /** Applies replies in one transaction, then moves their marks; false when nothing was applied. */
+  async applyReplies(replies: readonly PendingReply[]): Promise<boolean> {
+    if (replies.length === 0) return true;
+    try {
+      await onPhoneDb(async (db) => {
+        const form = await this.bulkFormOf(db);
+        await db.transaction(async (tx) => {
+          for (const reply of byTable(replies)) await applyReply(tx, reply, form);
+        });
+      });
+    } catch (failure) {
+      this.deps.errors(failure);
+      return false;
+    }
+    for (const reply of replies) await this.moveMark(reply);
+    return true;
+  }
+
   private async readOnce<Args>(
     d: MasterDescription<Args>,
     args: Args,
   ): Promise<ReaderOutcome<MasterRecord>> {
-    const profile = AppCommon.userProfile;
-    const onPhone = AppCommon.isMobile();
-    const keepsLocal = onPhone && profile.GROUP_CODE === 'BO';
+    const keepsLocal = keepsMastersLocally();
     const finish = (list: MasterRecord[], answered: boolean) => ({
       list: d.placeholderWhenEmpty ? orPlaceholder(list) : list,
       answered,
     });
+    const fallback = async () => finish(keepsLocal ? await this.localAnswer(d, args) : [], false);
 
-    if (onPhone && !AppCommon.networkCheck) return finish(await this.localAnswer(d, args), false);
+    if (isOffline()) return finish(await this.localAnswer(d, args), false);
+    const reply = await this.fetch(d, args);
+    if (!reply) return fallback();
+    if (!keepsLocal) return finish(reply.records, true);
 
-    const markKey = keepsLocal && d.markKey ? d.markKey(args) : null;
+    let rows: MasterRecord[];
+    try {
+      rows = await onPhoneDb(async (db) => {
+        const form = await this.bulkFormOf(db);
+        const query = d.answerOnline === 'table' ? d.localQuery(queryContext(), args) : null;
+        // The answer is read in the same job, so it is exactly what this reply left.
+        return db.transaction(async (tx) => {
+          await applyReply(tx, reply, form);
+          return query ? tx.all<MasterRecord>(query.sql, query.params) : [];
+        });
+      });
+    } catch (failure) {
+      this.deps.errors(failure);
+      return fallback();
+    }
+    await this.moveMark(reply);
+    return finish(d.answerOnline === 'reply' ? reply.records : rows, true);
+  }
+
+  private async fetch<Args>(d: MasterDescription<Args>, args: Args): Promise<PendingReply | null> {
+    const profile = AppCommon.userProfile;
+    // Only a representative's phone keeps marks; everyone else always asks for the whole list.
+    const markKey = keepsMastersLocally() && d.markKey ? d.markKey(args) : null;
     const mark = markKey ? await this.deps.store.get(markKey) : null;
     const marker = d.markKey ? changeMarker(mark) : '';
     const url = `${this.deps.server.apiUrlBase}${joinPath(d.path(profile, args))}${marker}`;
-    const fallback = async () => finish(keepsLocal ? await this.localAnswer(d, args) : [], false);
 
     let reply: ApiResponse;
     try {
       reply = await this.deps.server.getData(url);
     } catch (failure) {
       this.deps.errors(failure);
-      return fallback();
+      return null;
     }
     const records = reply.Data;
     if (!isRecordList(records)) {
       if (isAnswered(reply)) this.deps.errors(new MasterReplyFailure(d.name, url));
-      return fallback();
+      return null;
     }
-    if (!keepsLocal) return finish(records, true);
-
-    let rows: MasterRecord[];
-    try {
-      rows = await onPhoneDb((db) => this.apply(db, d, args, records));
-    } catch (failure) {
-      this.deps.errors(failure);
-      return fallback();
-    }
-    if (markKey && reply.ServerTimeStamp) {
-      await this.deps.store.set(markKey, String(reply.ServerTimeStamp)).catch(this.deps.errors);
-    }
-    return finish(d.answerOnline === 'reply' ? records : rows, true);
+    const stamp = reply.ServerTimeStamp;
+    return {
+      description: d as MasterDescription<never>,
+      records,
+      markKey,
+      serverTimeStamp: stamp === undefined || stamp === null || stamp === '' ? null : String(stamp),
+    };
   }
 
-  /** Applies the records and, in the same transaction, reads the answer back. */
-  private async apply<Args>(
-    db: LocalDb,
-    d: MasterDescription<Args>,
-    args: Args,
-    records: readonly MasterRecord[],
-  ): Promise<MasterRecord[]> {
-    const limit = await this.limitOf(db);
-    const statements = applyStatements(d as MasterDescription<never>, records, limit);
-    const query = d.answerOnline === 'table' ? d.localQuery(queryContext(), args) : null;
-    return db.transaction(async (tx) => {
-      for (const statement of statements) await tx.run(statement.sql, statement.params);
-      return query ? tx.all<MasterRecord>(query.sql, query.params) : [];
-    });
+  private async moveMark(reply: PendingReply): Promise<void> {
+    if (!reply.markKey || !reply.serverTimeStamp) return;
+    await this.deps.store.set(reply.markKey, reply.serverTimeStamp).catch(this.deps.errors);
   }
 
   private async localAnswer<Args>(d: MasterDescription<Args>, args: Args): Promise<MasterRecord[]> {
@@ -144,15 +192,36 @@ export class MasterReader {
     }
   }
 
-  private async limitOf(db: LocalDb): Promise<number> {
-    if (this.variableLimit === undefined) {
-      const [row] = await db.all<{ V: string }>('SELECT sqlite_version() AS V');
-      this.variableLimit = atLeast(row?.V ?? '', [3, 32, 0])
-        ? MODERN_VARIABLE_LIMIT
-        : LEGACY_VARIABLE_LIMIT;
-    }
-    return this.variableLimit;
+  private async bulkFormOf(db: Parameters<typeof probeBulkForm>[0]): Promise<BulkForm> {
+    this.bulkForm ??= await probeBulkForm(db);
+    return this.bulkForm;
   }
+}
+
+/** Applies one reply's records inside a transaction job. */
+export async function applyReply(
+  tx: SqlExecutor,
+  reply: PendingReply,
+  form: BulkForm,
+): Promise<void> {
+  for (const statement of applyStatements(reply.description, reply.records, form)) {
+    await tx.run(statement.sql, statement.params);
+  }
+}
+
+/**
+ * Replies of one table taken as one: applying them in turn is applying their records in
+ * turn, and tables do not meet, so one statement can carry the records of many replies.
+ */
+function byTable(replies: readonly PendingReply[]): PendingReply[] {
+  const tables = new Map<string, PendingReply>();
+  for (const reply of replies) {
+    const { table } = reply.description;
+    const joined = tables.get(table);
+    if (joined) joined.records.push(...reply.records);
+    else tables.set(table, { ...reply, records: [...reply.records] });
+  }
+  return [...tables.values()];
 }
 
 function queryContext(): QueryContext {
@@ -164,14 +233,4 @@ function queryContext(): QueryContext {
 
 function copyOutcome(outcome: ReaderOutcome<MasterRecord>): ReaderOutcome<MasterRecord> {
   return { list: outcome.list.map((record) => ({ ...record })), answered: outcome.answered };
-}
-
-export function atLeast(version: string, wanted: readonly number[]): boolean {
-  const parts = version.split('.').map(Number);
-  for (let i = 0; i < wanted.length; i++) {
-    const part = parts[i] ?? 0;
-    if (Number.isNaN(part)) return false;
-    if (part !== wanted[i]) return part > wanted[i];
-  }
-  return true;
 }

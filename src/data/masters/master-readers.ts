@@ -4,15 +4,38 @@ import { competitorProducts, type CompetitorProductRecord } from './competitor-p
 import { doctorAllocations, type DoctorRecord } from './doctor-allocations';
 import { doctorChemistMap, type DoctorChemistRecord } from './doctor-chemist-map';
 import type { MasterDescription } from './master-description';
-import { MasterReader, type MasterReaderDeps, type ReaderOutcome } from './master-reader';
+import {
+  MasterReader,
+  type MasterReaderDeps,
+  type PendingReply,
+  type ReaderOutcome,
+} from './master-reader';
 import { productsMaster, type ProductRecord } from './products-master';
 
 export type MasterReadersDeps = MasterReaderDeps;
 
+/** The masters the run fetches after the brands, each for the representative or for one brand. */
+export type RunMaster =
+  | 'doctorAllocations'
+  | 'chemistAllocations'
+  | 'doctorChemistMAP'
+  | 'productsMaster'
+  | 'competitorProducts';
+
+const RUN_MASTERS: Record<RunMaster, (code: string) => [MasterDescription<never>, unknown]> = {
+  doctorAllocations: (repCode) => [doctorAllocations as MasterDescription<never>, { repCode }],
+  chemistAllocations: (repCode) => [chemistAllocations as MasterDescription<never>, { repCode }],
+  doctorChemistMAP: (repCode) => [doctorChemistMap as MasterDescription<never>, { repCode }],
+  productsMaster: (brandCode) => [productsMaster as MasterDescription<never>, { brandCode }],
+  competitorProducts: (brandCode) => [
+    competitorProducts as MasterDescription<never>,
+    { brandCode },
+  ],
+};
+
 /**
  * The six master readers. Each is also the incremental download of its master on a
- * representative's phone. The get… forms give the list and never fail; the read… forms
- * also tell whether the server answered, for the sync run.
+ * representative's phone; none fails towards its caller.
  */
 export class MasterReaders {
   private readonly reader: MasterReader;
@@ -21,75 +44,53 @@ export class MasterReaders {
     this.reader = new MasterReader(deps);
   }
 
-  readBrandMaster(): Promise<ReaderOutcome<BrandRecord>> {
-    return this.read<void, BrandRecord>(brandMaster, undefined);
-  }
-
-  readDoctorAllocations(repCode: string): Promise<ReaderOutcome<DoctorRecord>> {
-    return this.read<{ repCode: string }, DoctorRecord>(doctorAllocations, { repCode });
-  }
-
-  readChemistAllocations(repCode: string): Promise<ReaderOutcome<ChemistRecord>> {
-    return this.read<{ repCode: string }, ChemistRecord>(chemistAllocations, { repCode });
-  }
-
-  readDoctorChemistMAP(
-    repCode: string,
-    doctorCode?: string | null,
-  ): Promise<ReaderOutcome<DoctorChemistRecord>> {
-    return this.read<{ repCode: string; doctorCode?: string | null }, DoctorChemistRecord>(
-      doctorChemistMap,
-      {
-        repCode,
-        doctorCode,
-      },
-    );
-  }
-
-  readProductsMaster(brandCode: string): Promise<ReaderOutcome<ProductRecord>> {
-    return this.read<{ brandCode: string }, ProductRecord>(productsMaster, { brandCode });
-  }
-
-  readCompetitorProducts(brandCode: string): Promise<ReaderOutcome<CompetitorProductRecord>> {
-    return this.read<{ brandCode: string }, CompetitorProductRecord>(competitorProducts, {
-      brandCode,
-    });
-  }
-
   async getBrandMaster(): Promise<BrandRecord[]> {
     return (await this.readBrandMaster()).list;
   }
 
   async getDoctorAllocations(repCode: string): Promise<DoctorRecord[]> {
-    return (await this.readDoctorAllocations(repCode)).list;
+    return this.list<DoctorRecord>(doctorAllocations, { repCode });
   }
 
   async getChemistAllocations(repCode: string): Promise<ChemistRecord[]> {
-    return (await this.readChemistAllocations(repCode)).list;
+    return this.list<ChemistRecord>(chemistAllocations, { repCode });
   }
 
   async getDoctorChemistMAP(
     repCode: string,
     doctorCode?: string | null,
   ): Promise<DoctorChemistRecord[]> {
-    return (await this.readDoctorChemistMAP(repCode, doctorCode)).list;
+    return this.list<DoctorChemistRecord>(doctorChemistMap, { repCode, doctorCode });
   }
 
   async getProductsMaster(brandCode: string): Promise<ProductRecord[]> {
-    return (await this.readProductsMaster(brandCode)).list;
+    return this.list<ProductRecord>(productsMaster, { brandCode });
   }
 
   async getCompetitorProducts(brandCode: string): Promise<CompetitorProductRecord[]> {
-    return (await this.readCompetitorProducts(brandCode)).list;
+    return this.list<CompetitorProductRecord>(competitorProducts, { brandCode });
+  }
+
+  /** The brands, telling whether the server answered. */
+  readBrandMaster(): Promise<ReaderOutcome<BrandRecord>> {
+    return this.reader.read(brandMaster, undefined) as Promise<ReaderOutcome<unknown>> as Promise<
+      ReaderOutcome<BrandRecord>
+    >;
+  }
+
+  /** For the run: a representative's reply of one master, not yet applied; null without one. */
+  fetchReply(master: RunMaster, code: string): Promise<PendingReply | null> {
+    const [description, args] = RUN_MASTERS[master](code);
+    return this.reader.fetchReply(description, args as never);
+  }
+
+  /** For the run: several replies applied in one transaction, then their marks moved. */
+  applyReplies(replies: readonly PendingReply[]): Promise<boolean> {
+    return this.reader.applyReplies(replies);
   }
 
   // Records are the server's or the table's; their shape is the description's promise.
-  private read<Args, T>(
-    description: MasterDescription<Args>,
-    args: Args,
-  ): Promise<ReaderOutcome<T>> {
-    return this.reader.read(description, args) as Promise<ReaderOutcome<unknown>> as Promise<
-      ReaderOutcome<T>
-    >;
+  private async list<T>(description: MasterDescription<never>, args: unknown): Promise<T[]> {
+    return (await this.reader.read(description, args as never)).list as unknown as T[];
   }
 }

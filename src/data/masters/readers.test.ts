@@ -6,7 +6,7 @@ import { chemistAllocations } from './chemist-allocations';
 import { competitorProducts } from './competitor-products';
 import { doctorAllocations } from './doctor-allocations';
 import { doctorChemistMap } from './doctor-chemist-map';
-import { atLeast } from './master-reader';
+import { atLeast } from './bulk-form';
 import { orPlaceholder } from './placeholder';
 import { productsMaster } from './products-master';
 import { toSqlValue } from './sql-value';
