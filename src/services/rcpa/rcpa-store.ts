@@ -20,6 +20,7 @@ import type {
   GridOwnProduct,
   RcpaGrid,
   RcpaGridBrand,
+  RcpaDetailRow,
   RcpaMode,
   RcpaSavedRow,
   RcpaSetKey,
@@ -56,16 +57,7 @@ export class RcpaStore {
     chemistCode: string,
     drCode: string,
   ): Promise<RcpaSavedRow[]> {
-    const owner = ownerCodes();
-    const key: RcpaSetKey = {
-      COMPANY_CODE: owner.COMPANY_CODE,
-      SBU_CODE: owner.SBU_CODE,
-      REP_CODE: repCode,
-      YEAR: Number(year),
-      MONTH: Number(month),
-      DR_CODE: drCode,
-      CHEMIST_CODE: chemistCode,
-    };
+    const key = ownSetKey(repCode, year, month, drCode, chemistCode);
     if (!AppCommon.isMobile()) return listOf(await this.readServerSet(key));
 
     const before = await onLocalDb((db) => readSetRows(db, key));
@@ -138,15 +130,7 @@ export class RcpaStore {
     }
 
     const lines = countedLines(gridData);
-    const key: RcpaSetKey = {
-      COMPANY_CODE: owner.COMPANY_CODE,
-      SBU_CODE: owner.SBU_CODE,
-      REP_CODE: repCode,
-      YEAR: p.year,
-      MONTH: p.month,
-      DR_CODE: drCode,
-      CHEMIST_CODE: chemistCode,
-    };
+    const key = ownSetKey(repCode, p.year, p.month, drCode, chemistCode);
     const rows: RcpaRowValues[] = lines.map((line) => ({
       BRAND_CODE: line.BRAND_CODE,
       CP_COMPANY_CODE: line.CP_COMPANY_CODE,
@@ -168,7 +152,7 @@ export class RcpaStore {
     }
   }
 
-  private async sendFirst(rows: Parameters<RcpaUpload['uploadOneSet']>[0]): Promise<boolean> {
+  private async sendFirst(rows: RcpaDetailRow[]): Promise<boolean> {
     try {
       return await this.deps.upload.uploadOneSet(rows);
     } catch (failure) {
@@ -216,6 +200,26 @@ export class RcpaStore {
     }
     return { brands, products, competitors };
   }
+}
+
+/** A set of the signed-in user's company and SBU. */
+function ownSetKey(
+  repCode: string,
+  year: number,
+  month: number,
+  drCode: string,
+  chemistCode: string,
+): RcpaSetKey {
+  const owner = ownerCodes();
+  return {
+    COMPANY_CODE: owner.COMPANY_CODE,
+    SBU_CODE: owner.SBU_CODE,
+    REP_CODE: repCode,
+    YEAR: Number(year),
+    MONTH: Number(month),
+    DR_CODE: drCode,
+    CHEMIST_CODE: chemistCode,
+  };
 }
 
 function listOf(data: unknown): RcpaSavedRow[] {
