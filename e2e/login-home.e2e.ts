@@ -57,7 +57,10 @@ describe('phone mode: login, home and menu', () => {
   it('a refused login shows the server text; the button waits for both fields', async () => {
     const button = page.locator('ion-button.sign-in');
     expect(await button.getAttribute('disabled')).not.toBeNull();
-    await signIn(page, 'NV4001', 'not-the-password');
+    // The keyboard's confirm key signs in as the button does.
+    await page.locator('input[name=userId]').fill('NV4001');
+    await page.locator('input[name=password]').fill('not-the-password');
+    await page.locator('input[name=password]').press('Enter');
     await page.locator('.auth-failed').waitFor();
     expect((await page.locator('.auth-failed').textContent())?.trim()).toBe('Invalid User Id or Password');
   });
