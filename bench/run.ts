@@ -7,7 +7,7 @@ import { recordCount } from './download.ts';
 import { benchNode } from './node-bench.ts';
 import { formatTable, type EnvironmentResult, type Targets } from './results.ts';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const only = process.argv.includes('--node')
   ? 'node'
