@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
-import { CredentialStore } from '../../src/core/credential-store';
 import { RequestFailure } from '../../src/core/request-failure';
-import { ServerAccess, UNREACHABLE_TOAST } from '../../src/core/server-access';
+import { UNREACHABLE_TOAST } from '../../src/core/server-access';
 import type { PlatformName } from '../../src/platform/ports';
-import { NuvexAuthService } from '../../src/services/nuvex-auth-service';
+import { startSignedInClient } from '../support/signed-in-client';
 import { DEMO_PASSWORD, startStandInServer, type StandInHandle } from '../support/stand-in-server';
-import { createTestPlatform, type TestPlatform } from '../support/test-platform';
+import type { TestPlatform } from '../support/test-platform';
 
 const USER = { REP_CODE: 'NV4001', PSW: DEMO_PASSWORD };
 
@@ -23,33 +22,18 @@ afterEach(async () => {
   await server.stop();
 });
 
-function connect(platformName: PlatformName = 'Android') {
-  platform = createTestPlatform({ platform: platformName, clock: 'real', store: { user: '{"REP_CODE":"NV4001"}' } });
-  AppCommon.platform = platformName;
-  AppCommon.settings = { apiUrlBase: server.baseUrl, productionHost: '', storePage: '', website: '' };
-  AppCommon.clock = platform.clock;
-  AppCommon.useDatabaseFacility(platform.sqlite);
-  const credentials = new CredentialStore(platform.secureKeys);
-  const access = new ServerAccess({
-    http: platform.http,
-    store: platform.store,
-    toaster: platform.toaster,
-    credentials,
-    clock: platform.clock,
-    restart: () => platform.device.restart(),
+async function connect(platformName: PlatformName = 'Android', user: string | null = null) {
+  const client = await startSignedInClient(server.baseUrl, {
+    platform: platformName,
+    user,
+    clock: 'real',
+    store: { user: '{"REP_CODE":"NV4001"}' },
   });
-  return { access, auth: new NuvexAuthService(access, credentials) };
+  platform = client.platform;
+  return { access: client.server, auth: client.auth };
 }
 
-async function signIn(platformName: PlatformName = 'Android') {
-  const parts = connect(platformName);
-  const reply = await parts.auth.loginUser(USER);
-  expect(reply.Data).toMatchObject({ IsAuthenticated: true });
-  await parts.auth.rememberCredential(USER, (f) => {
-    throw f;
-  });
-  return parts;
-}
+const signIn = (platformName: PlatformName = 'Android') => connect(platformName, USER.REP_CODE);
 
 const brandsPath = () => `${server.baseUrl}/Masters/Brands/NUV01/SBU01/null/true`;
 const paths = () => server.requests().map((r) => `${r.method} ${r.url.split('?')[0].replace('/mobile/api', '')}`);
@@ -77,7 +61,7 @@ describe('ServerAccess against the stand-in server', () => {
   });
 
   it('on a phone without a stored credential, a 401 clears the store, restarts, and the caller sees the 401', async () => {
-    const { access, auth } = connect();
+    const { access, auth } = await connect();
     await auth.loginUser(USER);
     server.expireSessions();
     const failure = await access.getData(brandsPath()).catch((f: unknown) => f);

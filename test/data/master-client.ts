@@ -1,16 +1,13 @@
 import type Database from 'better-sqlite3';
-import { expect } from 'vitest';
 import { AppCommon, DATABASE_NAME } from '../../src/core/app-common';
-import { CredentialStore } from '../../src/core/credential-store';
 import type { RepDetails } from '../../src/core/rep-details';
-import { ServerAccess } from '../../src/core/server-access';
 import { SyncStatus, type MasterProgress } from '../../src/core/shell/sync-status';
-import { LocalSchema, MasterReaders, SyncRun } from '../../src/data';
+import { MasterReaders, SyncRun } from '../../src/data';
 import type { BulkForm } from '../../src/data/masters/apply-statements';
 import type { PlatformName } from '../../src/platform/ports';
-import { NuvexAuthService } from '../../src/services/nuvex-auth-service';
-import { DEMO_PASSWORD, type StandInHandle } from '../support/stand-in-server';
-import { createTestPlatform, type TestPlatform } from '../support/test-platform';
+import { startSignedInClient } from '../support/signed-in-client';
+import type { StandInHandle } from '../support/stand-in-server';
+import type { TestPlatform } from '../support/test-platform';
 
 export interface MasterClientOptions {
   platform?: PlatformName;
@@ -47,45 +44,13 @@ export async function startMasterClient(
   server: StandInHandle,
   options: MasterClientOptions = {},
 ): Promise<MasterClient> {
-  const platformName = options.platform ?? 'Android';
-  // The seed dates allocations from the server's today; the phone lives in the same days.
-  const platform = createTestPlatform({
-    platform: platformName,
+  const { platform, server: access, profile, errors, report, dispose } = await startSignedInClient(server.baseUrl, {
+    platform: options.platform,
+    user: options.user,
     clock: options.clock ?? 'real',
-    now: new Date(),
     store: options.store,
+    rememberCredential: false,
   });
-  AppCommon.reset();
-  AppCommon.platform = platformName;
-  AppCommon.setVersion('0.0.25');
-  AppCommon.settings = {
-    apiUrlBase: server.baseUrl,
-    productionHost: '',
-    storePage: '',
-    website: '',
-  };
-  AppCommon.clock = platform.clock;
-  AppCommon.nativeToaster = platform.nativeToaster ?? null;
-  AppCommon.useDatabaseFacility(platform.sqlite);
-
-  const errors: unknown[] = [];
-  const report = (failure: unknown) => void errors.push(failure);
-  const credentials = new CredentialStore(platform.secureKeys);
-  const access = new ServerAccess({
-    http: platform.http,
-    store: platform.store,
-    toaster: platform.toaster,
-    credentials,
-    clock: platform.clock,
-    restart: () => platform.device.restart(),
-  });
-  await new LocalSchema({ store: platform.store }).prepareDBSchema();
-
-  const login = { REP_CODE: options.user ?? 'NV4001', PSW: DEMO_PASSWORD };
-  const reply = await new NuvexAuthService(access, credentials).loginUser(login);
-  const profile = reply.Data?.RepDetails;
-  expect(profile, 'the stand-in server signs the test user in').toBeTruthy();
-  AppCommon.userProfile = profile as RepDetails;
 
   const status = new SyncStatus();
   const progress: Array<MasterProgress | null> = [];
@@ -102,7 +67,7 @@ export async function startMasterClient(
   });
   const client: MasterClient = {
     platform,
-    profile: profile as RepDetails,
+    profile,
     masters,
     status,
     progress,
@@ -121,11 +86,7 @@ export async function startMasterClient(
       AppCommon.networkCheck = online;
       platform.network.setOnline(online);
     },
-    dispose: () => {
-      platform.dispose();
-      AppCommon.reset();
-      AppCommon.useDatabaseFacility(null);
-    },
+    dispose,
   };
   client.run = new SyncRun({
     masters,

@@ -1,21 +1,19 @@
 import type Database from 'better-sqlite3';
 import { expect } from 'vitest';
 import { AppCommon, DATABASE_NAME } from '../../src/core/app-common';
-import { CredentialStore } from '../../src/core/credential-store';
 import type { RepDetails } from '../../src/core/rep-details';
-import { ServerAccess } from '../../src/core/server-access';
+import type { ServerAccess } from '../../src/core/server-access';
 import { SyncStatus } from '../../src/core/shell/sync-status';
-import { LocalSchema, MasterReaders } from '../../src/data';
+import { MasterReaders } from '../../src/data';
 import type { HttpClient, PlatformName } from '../../src/platform/ports';
-import { NuvexAuthService } from '../../src/services/nuvex-auth-service';
 import {
   createRcpaModules,
   type RcpaGridBrand,
   type RcpaStore,
   type RcpaUpload,
 } from '../../src/services/rcpa';
-import { DEMO_PASSWORD } from '../support/stand-in-server';
-import { createTestPlatform, type TestPlatform } from '../support/test-platform';
+import { startSignedInClient } from '../support/signed-in-client';
+import type { TestPlatform } from '../support/test-platform';
 
 export interface RcpaClientOptions {
   platform?: PlatformName;
@@ -67,36 +65,12 @@ export async function startRcpaClient(
   baseUrl: string,
   options: RcpaClientOptions = {},
 ): Promise<RcpaClient> {
-  const platformName = options.platform ?? 'Android';
-  const platform = createTestPlatform({ platform: platformName, now: options.now ?? new Date() });
-  AppCommon.reset();
-  AppCommon.platform = platformName;
-  AppCommon.setVersion('0.0.25');
-  AppCommon.settings = { apiUrlBase: baseUrl, productionHost: '', storePage: '', website: '' };
-  AppCommon.clock = platform.clock;
-  AppCommon.nativeToaster = platform.nativeToaster ?? null;
-  AppCommon.useDatabaseFacility(platform.sqlite);
-
-  const errors: unknown[] = [];
-  const report = (failure: unknown) => void errors.push(failure);
-  const credentials = new CredentialStore(platform.secureKeys);
-  const server = new ServerAccess({
-    http: options.http ? options.http(platform.http) : platform.http,
-    store: platform.store,
-    toaster: platform.toaster,
-    credentials,
-    clock: platform.clock,
-    restart: () => platform.device.restart(),
+  const { platform, server, profile, errors, report, dispose } = await startSignedInClient(baseUrl, {
+    platform: options.platform,
+    user: options.user,
+    now: options.now,
+    http: options.http,
   });
-  await new LocalSchema({ store: platform.store }).prepareDBSchema();
-
-  const login = { REP_CODE: options.user ?? 'NV4001', PSW: DEMO_PASSWORD };
-  const auth = new NuvexAuthService(server, credentials);
-  const reply = await auth.loginUser(login);
-  const profile = reply.Data?.RepDetails;
-  expect(profile, 'the stand-in server signs the test user in').toBeTruthy();
-  await auth.rememberCredential(login, report);
-  AppCommon.userProfile = profile as RepDetails;
 
   const status = new SyncStatus();
   const masters = new MasterReaders({ server, store: platform.store, errors: report });
@@ -111,7 +85,7 @@ export async function startRcpaClient(
   const db = () => platform.database.connection(DATABASE_NAME);
   return {
     platform,
-    profile: profile as RepDetails,
+    profile,
     server,
     masters,
     store,
@@ -128,11 +102,7 @@ export async function startRcpaClient(
             .all() as LocalRow[])
         : [],
     toasts: () => platform.ui.toastMessages(),
-    dispose: () => {
-      platform.dispose();
-      AppCommon.reset();
-      AppCommon.useDatabaseFacility(null);
-    },
+    dispose,
   };
 }
 
