@@ -8,6 +8,7 @@ import { MasterReaders } from '../../src/data';
 import type { HttpClient, PlatformName } from '../../src/platform/ports';
 import {
   createRcpaModules,
+  type RcpaDetailRow,
   type RcpaGridBrand,
   type RcpaStore,
   type RcpaUpload,
@@ -42,24 +43,8 @@ export interface RcpaClient {
   dispose(): void;
 }
 
-export interface LocalRow {
-  COMPANY_CODE: string;
-  SBU_CODE: string;
-  REP_CODE: string;
-  YEAR: number;
-  MONTH: number;
-  DR_CODE: string;
-  CHEMIST_CODE: string;
-  BRAND_CODE: string;
-  CP_COMPANY_CODE: string;
-  PRD_CODE: string;
-  CP_PRD_CODE: string;
-  QUANTITY: number;
-  SAVED_DATE: string | null;
-  STATUS: string;
-  SUBMITDATE: string | null;
-  SYNC_STATUS: string | null;
-}
+/** A local DR_RCPA_DTL row; quantities come back as numbers. */
+export type LocalRow = RcpaDetailRow & { QUANTITY: number };
 
 export async function startRcpaClient(
   baseUrl: string,
