@@ -107,6 +107,9 @@ describe('AppShell start-up', () => {
     await shell.initializeApp();
     expect(root()).toEqual([LOGIN]);
     expect([calls, versionRequests]).toEqual([[], []]);
+    // The menu still takes the stored profile as the user's, without a header or sync entries.
+    expect(AppCommon.userProfile).toEqual(BO);
+    expect([shell.headerName, titles(shell)]).toEqual(['', ['Home', 'RCPA']]);
   });
 
   it('a desktop browser is sent to the website', async () => {

@@ -58,6 +58,7 @@ export class AppShell {
       }),
     );
 
+    await this.readMenuProfile();
     await platform.device.ready();
     this.setPlatform();
 
@@ -161,6 +162,12 @@ export class AppShell {
       runInAction(() => this.menuitems.push(...syncEntries()));
     }
     runInAction(() => (this.started = true));
+  }
+
+  /** The menu, when created, takes the stored profile as the signed-in user's. */
+  private async readMenuProfile(): Promise<void> {
+    const profile = parseStoredProfile(await this.deps.platform.store.get('user').catch(() => null));
+    if (profile) AppCommon.userProfile = profile;
   }
 
   private createMenu(): NestedMenuComponent {
