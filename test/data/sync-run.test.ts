@@ -40,9 +40,11 @@ const activeBrandCodes = () =>
     .map((b) => String(b.BRAND_CODE));
 
 const today = () => AppCommon.getDateString(undefined, 'date');
+// A fixed time of day, so that two calls in one test give the same text.
 const yesterday = () => {
   const d = new Date();
   d.setDate(d.getDate() - 1);
+  d.setHours(12, 0, 0, 0);
   return AppCommon.getDateString(d);
 };
 
