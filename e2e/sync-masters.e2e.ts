@@ -41,7 +41,7 @@ const masterPaths = () =>
     .filter((p) => p.startsWith('/Masters/') || p.startsWith('/RCPA/'));
 
 describe('phone mode: master sync', () => {
-  it('"sync Masters" starts, shows its progress and ends with success; the masters survive a reload', async () => {
+  it('"sync Masters" starts, shows its progress and ends with success; after a reload the next run asks only for changes', async () => {
     await openMenu(page);
     server.clearRequests();
     await menuEntry('sync Masters').click();
