@@ -28,6 +28,5 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     errors,
     syncSubmittedRCPA: () => rcpaModules.upload.syncSubmittedRCPA(),
   });
-  void sync.restoreLastSuccess();
   return new NuvexService({ server, schema, masters, sync, rcpa: rcpaModules.store, rcpaUpload: rcpaModules.upload });
 }
