@@ -30,7 +30,11 @@ export interface ComposedApp {
 }
 
 /** Builds the object graph of the client on one platform. */
-export function composeApp(platform: Platform, settings: AppSettings, hooks: ComposeHooks): ComposedApp {
+export function composeApp(
+  platform: Platform,
+  settings: AppSettings,
+  hooks: ComposeHooks,
+): ComposedApp {
   AppCommon.reset();
   AppCommon.settings = settings;
   AppCommon.clock = platform.clock;

@@ -5,7 +5,10 @@ import type { NavStack } from '../core/navigation';
  * Mirrors the stack in the browser's history so the browser's back button goes through
  * `pop`, and shows the top page's segment in the address.
  */
-export function syncHistory(nav: NavStack<unknown>, onError: (failure: unknown) => void): () => void {
+export function syncHistory(
+  nav: NavStack<unknown>,
+  onError: (failure: unknown) => void,
+): () => void {
   let depth = 0;
   const address = () => `${location.pathname}${location.search}#/${nav.top?.segment ?? ''}`;
 

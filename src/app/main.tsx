@@ -23,7 +23,11 @@ async function createPlatform(): Promise<Platform> {
   // The plugins load only inside the native app.
   const { createCapacitorPlatform } = await import('../platform/capacitor');
   return createCapacitorPlatform({
-    inApp: { toaster: new IonicToaster(), dialogs: new IonicDialogs(), loading: new IonicLoading() },
+    inApp: {
+      toaster: new IonicToaster(),
+      dialogs: new IonicDialogs(),
+      loading: new IonicLoading(),
+    },
   });
 }
 
@@ -33,8 +37,12 @@ async function start(): Promise<void> {
   const closeMenu = () => void document.querySelector('ion-menu')?.close();
   const app = composeApp(platform, buildSettings(location.origin), { closeMenu });
 
-  window.addEventListener('error', (event) => app.errors.handleError(event.error ?? event.message, 'uncaught'));
-  window.addEventListener('unhandledrejection', (event) => app.errors.handleError(event.reason, 'uncaught'));
+  window.addEventListener('error', (event) =>
+    app.errors.handleError(event.error ?? event.message, 'uncaught'),
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    app.errors.handleError(event.reason, 'uncaught'),
+  );
   syncHistory(app.nav, app.errors.report);
   platform.device.onBackButton(() => {
     if (app.nav.canGoBack) app.nav.pop().catch(app.errors.report);

@@ -25,8 +25,16 @@ export const PAGE_SEGMENTS: ReadonlyArray<readonly [string, string]> = [
 
 export function createPageRegistry(): Map<string, Definition | null> {
   const pages = new Map<string, Definition | null>();
-  pages.set(LOGIN, { name: LOGIN, segment: 'login', create: (_params, context) => new LoginPage(context) });
-  pages.set(HOME, { name: HOME, segment: 'home', create: (_params, context) => new HomePage(context) });
+  pages.set(LOGIN, {
+    name: LOGIN,
+    segment: 'login',
+    create: (_params, context) => new LoginPage(context),
+  });
+  pages.set(HOME, {
+    name: HOME,
+    segment: 'home',
+    create: (_params, context) => new HomePage(context),
+  });
   for (const [name] of PAGE_SEGMENTS) pages.set(name, null);
   return pages;
 }

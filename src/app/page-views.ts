@@ -9,7 +9,7 @@ import type { PageViews } from './shell/stack.view';
 type PageView = ComponentType<{ page: PageController }>;
 
 /** The stack hands each view the controller its registry entry created. */
-const view = <T,>(component: ComponentType<{ page: T }>) => component as unknown as PageView;
+const view = <T>(component: ComponentType<{ page: T }>) => component as unknown as PageView;
 
 export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   [LOGIN, view(LoginView)],

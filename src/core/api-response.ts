@@ -6,3 +6,6 @@ export interface ApiResponse<T = unknown> {
 }
 
 export const isTrue = (value: unknown) => value === true || value === 1;
+
+/** The empty reply stands for a server that could not be reached (its toast is already shown). */
+export const isAnswered = (reply: ApiResponse) => Object.keys(reply).length > 0;

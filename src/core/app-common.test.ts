@@ -29,7 +29,9 @@ describe('AppCommon', () => {
   it('falls back to the running version, and to a not-a-number major without any', () => {
     expect(Number.isNaN(AppCommon.getVersionNos().majorVersion)).toBe(true);
     const none = AppCommon.getVersionNos();
-    expect(none.majorVersion <= 0 && none.minorVersion <= 0 && none.revisionVersion < 25).toBe(false);
+    expect(none.majorVersion <= 0 && none.minorVersion <= 0 && none.revisionVersion < 25).toBe(
+      false,
+    );
     AppCommon.setVersion('0.0.25');
     expect(AppCommon.getVersionNos('').revisionVersion).toBe(25);
   });
@@ -50,7 +52,10 @@ describe('AppCommon', () => {
     AppCommon.clock = { now: () => fixed, setTimeout: () => ({ cancel() {} }) };
     expect(AppCommon.getDateString(null, 'date')).toBe('2026-02-03');
     expect(AppCommon.getDateString('')).toBe('2026-02-03 04:05:06');
-    AppCommon.clock = { now: () => new Date(), setTimeout: (cb, ms) => ({ cancel: clearTimeout.bind(null, setTimeout(cb, ms)) }) };
+    AppCommon.clock = {
+      now: () => new Date(),
+      setTimeout: (cb, ms) => ({ cancel: clearTimeout.bind(null, setTimeout(cb, ms)) }),
+    };
   });
 
   it('keeps distinct values in order of first occurrence, by type and value', () => {
@@ -99,7 +104,10 @@ describe('AppCommon', () => {
     AppCommon.platform = 'Android';
     await expect(AppCommon.nuvexLocalDB(() => undefined)).resolves.toBeUndefined();
     const seen: unknown[] = [];
-    await AppCommon.nuvexLocalDB((db) => db.run('SELECT 1'), (failure) => seen.push(failure));
+    await AppCommon.nuvexLocalDB(
+      (db) => db.run('SELECT 1'),
+      (failure) => seen.push(failure),
+    );
     expect(opened).toBe(true);
     expect(String(seen[0])).toContain('must not open');
     AppCommon.useDatabaseFacility(null);

@@ -1,4 +1,10 @@
-import type { Clock, PlatformName, SqliteFacility, Toaster, ToastPosition } from '../platform/ports';
+import type {
+  Clock,
+  PlatformName,
+  SqliteFacility,
+  Toaster,
+  ToastPosition,
+} from '../platform/ports';
 import { formatDateString, getMonthDetails, parseLocalMoment, type MonthDetails } from './dates';
 import { OrderedDatabase, type LocalDb } from './local-db';
 import type { RepDetails } from './rep-details';
@@ -68,7 +74,10 @@ export class AppCommon {
   }
 
   static getDateString(date?: string | Date | null, format?: string): string {
-    const moment = date === undefined || date === null || date === '' ? AppCommon.clock.now() : parseLocalMoment(date);
+    const moment =
+      date === undefined || date === null || date === ''
+        ? AppCommon.clock.now()
+        : parseLocalMoment(date);
     return formatDateString(moment, format);
   }
 
@@ -88,7 +97,8 @@ export class AppCommon {
     durationMs?: number,
     position?: ToastPosition,
   ): void {
-    const target = AppCommon.isMobile() && AppCommon.nativeToaster ? AppCommon.nativeToaster : toaster;
+    const target =
+      AppCommon.isMobile() && AppCommon.nativeToaster ? AppCommon.nativeToaster : toaster;
     target.show(failureText(message), durationMs || DEFAULT_TOAST_MS, position ?? 'bottom');
   }
 
@@ -113,7 +123,13 @@ export class AppCommon {
       (db) =>
         db.run(
           'INSERT INTO ERROR_LOG (DATETIME, PLATFORM, VERSION, ORIGIN, LOG_VALUE) VALUES (?, ?, ?, ?, ?)',
-          [AppCommon.getDateString(), String(AppCommon.platform), AppCommon.version ?? '', 'Unknown', value],
+          [
+            AppCommon.getDateString(),
+            String(AppCommon.platform),
+            AppCommon.version ?? '',
+            'Unknown',
+            value,
+          ],
         ),
       (logFailure) => console.error('Could not write the error log:', failureText(logFailure)),
     );

@@ -6,7 +6,8 @@ export interface Credential {
   PSW: string;
 }
 
-const CREATE_USER_TABLE = 'CREATE TABLE IF NOT EXISTS DCR_USER_MST (REP_CODE TEXT PRIMARY KEY, PSW)';
+const CREATE_USER_TABLE =
+  'CREATE TABLE IF NOT EXISTS DCR_USER_MST (REP_CODE TEXT PRIMARY KEY, PSW)';
 const FORMAT = 'gcm1';
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
@@ -42,7 +43,11 @@ export class CredentialStore {
   private async encrypt(plain: string): Promise<string> {
     const key = await this.keys.getOrCreateKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(plain),
+    );
     return `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`;
   }
 
@@ -52,7 +57,11 @@ export class CredentialStore {
     if (format !== FORMAT || !iv || !sealed) return null;
     try {
       const key = await this.keys.getOrCreateKey();
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(sealed));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv) },
+        key,
+        fromBase64(sealed),
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;

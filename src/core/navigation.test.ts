@@ -18,7 +18,11 @@ class Screen implements PageController {
 }
 
 function stack() {
-  const define = (name: string): PageDefinition<object> => ({ name, segment: name.toLowerCase(), create: (p) => new Screen(p) });
+  const define = (name: string): PageDefinition<object> => ({
+    name,
+    segment: name.toLowerCase(),
+    create: (p) => new Screen(p),
+  });
   const pages = new Map<string, PageDefinition<object> | null>([
     ['A', define('A')],
     ['B', define('B')],

@@ -1,5 +1,10 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
-import { PageNotAvailable, type PageController, type PageDefinition, type PageParams } from './page';
+import {
+  PageNotAvailable,
+  type PageController,
+  type PageDefinition,
+  type PageParams,
+} from './page';
 
 export interface NavEntry {
   id: number;

@@ -14,7 +14,9 @@ export function parseStoredProfile(text: string | null): RepDetails | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as RepDetails) : null;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as RepDetails)
+      : null;
   } catch {
     return null;
   }

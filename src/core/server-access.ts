@@ -2,6 +2,7 @@ import type { Clock, HttpClient, HttpMethod, KeyValueStore, Toaster } from '../p
 import { AppCommon } from './app-common';
 import { isTrue, type ApiResponse } from './api-response';
 import type { CredentialStore } from './credential-store';
+import { onPhoneDb } from './on-phone-db';
 import { RequestFailure } from './request-failure';
 
 type Attempt = 'first' | 'repeat' | 'relogin';
@@ -45,7 +46,7 @@ export class ServerAccess {
   async apiReLogin(): Promise<boolean> {
     let credential;
     try {
-      credential = await this.readCredential();
+      credential = await onPhoneDb((db) => this.deps.credentials.read(db));
     } catch {
       return false;
     }
@@ -65,15 +66,12 @@ export class ServerAccess {
     this.deps.restart();
   }
 
-  private async readCredential() {
-    let found: Awaited<ReturnType<CredentialStore['read']>> = null;
-    await AppCommon.nuvexLocalDB(async (db) => {
-      found = await this.deps.credentials.read(db);
-    });
-    return found;
-  }
-
-  private async send(method: HttpMethod, url: string, body: unknown, attempt: Attempt): Promise<ApiResponse> {
+  private async send(
+    method: HttpMethod,
+    url: string,
+    body: unknown,
+    attempt: Attempt,
+  ): Promise<ApiResponse> {
     const address = method === 'GET' ? `${url}?${encodeURI(AppCommon.getDateString())}` : url;
     const response = await this.deps.http.request({
       method,
@@ -89,7 +87,12 @@ export class ServerAccess {
     }
     if (response.status >= 200 && response.status < 300) return this.readJson(response, address);
 
-    const failure = new RequestFailure(response.status, response.statusText, response.bodyText, address);
+    const failure = new RequestFailure(
+      response.status,
+      response.statusText,
+      response.bodyText,
+      address,
+    );
     if (response.status !== 401) throw failure;
 
     // At most one re-login per request; a 401 on the re-login's own /Login is its refusal.
@@ -107,7 +110,10 @@ export class ServerAccess {
     this.deps.clock.setTimeout(() => void this.logout(), 0);
   }
 
-  private readJson(response: { status: number; statusText: string; bodyText: string }, url: string): ApiResponse {
+  private readJson(
+    response: { status: number; statusText: string; bodyText: string },
+    url: string,
+  ): ApiResponse {
     try {
       const value: unknown = JSON.parse(response.bodyText);
       if (value && typeof value === 'object') return value as ApiResponse;

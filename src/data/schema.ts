@@ -1,6 +1,6 @@
 import { AppCommon } from '../core/app-common';
 import type { KeyValueStore } from '../platform/ports';
-import { onPhoneDb } from './on-phone-db';
+import { onPhoneDb } from '../core/on-phone-db';
 import {
   DOCTOR_ALLOCATION_MARK,
   keptOldDoctorAllocations,

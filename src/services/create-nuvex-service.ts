@@ -28,5 +28,12 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     errors,
     syncSubmittedRCPA: () => rcpaModules.upload.syncSubmittedRCPA(),
   });
-  return new NuvexService({ server, schema, masters, sync, rcpa: rcpaModules.store, rcpaUpload: rcpaModules.upload });
+  return new NuvexService({
+    server,
+    schema,
+    masters,
+    sync,
+    rcpa: rcpaModules.store,
+    rcpaUpload: rcpaModules.upload,
+  });
 }

@@ -31,9 +31,15 @@ export class NuvexAuthService {
    * Keeps the credential of this login for silent re-login, replacing any other. Resolves once
    * the old credential is gone; the new row's write is reported through `written`.
    */
-  async rememberCredential(record: LoginRecord, onWriteFailure: (failure: unknown) => void): Promise<void> {
+  async rememberCredential(
+    record: LoginRecord,
+    onWriteFailure: (failure: unknown) => void,
+  ): Promise<void> {
     await AppCommon.nuvexLocalDB(async (db) => {
-      const { written } = await this.credentials.replace(db, { REP_CODE: record.REP_CODE, PSW: record.PSW });
+      const { written } = await this.credentials.replace(db, {
+        REP_CODE: record.REP_CODE,
+        PSW: record.PSW,
+      });
       written.catch(onWriteFailure);
     }, onWriteFailure);
   }

@@ -36,7 +36,8 @@ async function connect(platformName: PlatformName = 'Android', user: string | nu
 const signIn = (platformName: PlatformName = 'Android') => connect(platformName, USER.REP_CODE);
 
 const brandsPath = () => `${server.baseUrl}/Masters/Brands/NUV01/SBU01/null/true`;
-const paths = () => server.requests().map((r) => `${r.method} ${r.url.split('?')[0].replace('/mobile/api', '')}`);
+const paths = () =>
+  server.requests().map((r) => `${r.method} ${r.url.split('?')[0].replace('/mobile/api', '')}`);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('ServerAccess against the stand-in server', () => {
@@ -55,7 +56,11 @@ describe('ServerAccess against the stand-in server', () => {
     server.clearRequests();
     const reply = await access.getData(brandsPath());
     expect(Array.isArray(reply.Data)).toBe(true);
-    expect(paths()).toEqual(['GET /Masters/Brands/NUV01/SBU01/null/true', 'POST /Login', 'GET /Masters/Brands/NUV01/SBU01/null/true']);
+    expect(paths()).toEqual([
+      'GET /Masters/Brands/NUV01/SBU01/null/true',
+      'POST /Login',
+      'GET /Masters/Brands/NUV01/SBU01/null/true',
+    ]);
     expect(JSON.stringify(server.requests())).not.toContain(DEMO_PASSWORD);
     expect(platform.device.restarts).toBe(0);
   });
@@ -102,7 +107,11 @@ describe('ServerAccess against the stand-in server', () => {
     server.setFault({ path: '/Masters/Brands', status: 401, times: 2 });
     server.clearRequests();
     await expect(access.getData(brandsPath())).rejects.toMatchObject({ status: 401 });
-    expect(paths()).toEqual(['GET /Masters/Brands/NUV01/SBU01/null/true', 'POST /Login', 'GET /Masters/Brands/NUV01/SBU01/null/true']);
+    expect(paths()).toEqual([
+      'GET /Masters/Brands/NUV01/SBU01/null/true',
+      'POST /Login',
+      'GET /Masters/Brands/NUV01/SBU01/null/true',
+    ]);
     await settle();
     expect(platform.device.restarts).toBe(1);
   });
@@ -110,7 +119,10 @@ describe('ServerAccess against the stand-in server', () => {
   it('with the server stopped every request completes with the empty reply after one toast each', async () => {
     const { access } = await signIn();
     await server.stop();
-    const replies = await Promise.all([access.getData(brandsPath()), access.postData(`${server.baseUrl}/RCPA/SaveRCPA`, {})]);
+    const replies = await Promise.all([
+      access.getData(brandsPath()),
+      access.postData(`${server.baseUrl}/RCPA/SaveRCPA`, {}),
+    ]);
     expect(replies).toEqual([{}, {}]);
     expect(platform.ui.toastMessages()).toEqual([UNREACHABLE_TOAST, UNREACHABLE_TOAST]);
     server = await startStandInServer();
@@ -119,7 +131,9 @@ describe('ServerAccess against the stand-in server', () => {
   it('a 500 reaches the caller with its status and body; its text names status and address, never the body sent', async () => {
     const { access } = await signIn();
     server.setFault({ path: '/Login', status: 500, body: 'database down' });
-    const failure = (await access.postData(`${server.baseUrl}/Login`, USER).catch((f: unknown) => f)) as RequestFailure;
+    const failure = (await access
+      .postData(`${server.baseUrl}/Login`, USER)
+      .catch((f: unknown) => f)) as RequestFailure;
     expect([failure.status, failure.body]).toEqual([500, 'database down']);
     expect(failure.message).toContain('500');
     expect(failure.message).toContain(`${server.baseUrl}/Login`);
@@ -128,7 +142,11 @@ describe('ServerAccess against the stand-in server', () => {
 
   it('a 2xx answer that is not JSON is a request failure carrying the text, not a crash', async () => {
     const { access } = await signIn();
-    server.setFault({ path: '/Masters/Brands', status: 200, body: 'Service Unavailable <b>maintenance</b>' });
+    server.setFault({
+      path: '/Masters/Brands',
+      status: 200,
+      body: 'Service Unavailable <b>maintenance</b>',
+    });
     const failure = (await access.getData(brandsPath()).catch((f: unknown) => f)) as RequestFailure;
     expect(failure).toBeInstanceOf(RequestFailure);
     expect([failure.status, failure.body]).toEqual([200, 'Service Unavailable <b>maintenance</b>']);

@@ -44,7 +44,14 @@ export async function startMasterClient(
   server: StandInHandle,
   options: MasterClientOptions = {},
 ): Promise<MasterClient> {
-  const { platform, server: access, profile, errors, report, dispose } = await startSignedInClient(server.baseUrl, {
+  const {
+    platform,
+    server: access,
+    profile,
+    errors,
+    report,
+    dispose,
+  } = await startSignedInClient(server.baseUrl, {
     platform: options.platform,
     user: options.user,
     clock: options.clock ?? 'real',

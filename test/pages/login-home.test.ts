@@ -33,7 +33,8 @@ async function signIn(login: LoginPage, userId: string, password = DEMO_PASSWORD
 }
 
 const userRows = async (app: TestApp) =>
-  (await (await app.platform.database.open('nuvex-corvantis.db')).run('SELECT * FROM DCR_USER_MST')).rows;
+  (await (await app.platform.database.open('nuvex-corvantis.db')).run('SELECT * FROM DCR_USER_MST'))
+    .rows;
 
 describe('LoginPage', () => {
   it('cannot sign in until both fields are filled', async () => {
@@ -53,7 +54,10 @@ describe('LoginPage', () => {
     const published: unknown[] = [];
     app.context.events.subscribe(USER_SIGNED_IN, (r) => published.push(r));
     await signIn(login, 'NV4001', 'wrong');
-    expect([login.authFailed, login.authFailedMessage]).toEqual([true, 'Invalid User Id or Password']);
+    expect([login.authFailed, login.authFailedMessage]).toEqual([
+      true,
+      'Invalid User Id or Password',
+    ]);
     expect(login.loginRecord).toEqual({ REP_CODE: 'NV4001', PSW: 'wrong' });
     expect(app.nav.entries.map((e) => e.name)).toEqual(['LoginPage']);
     expect(published).toHaveLength(1);
@@ -69,7 +73,10 @@ describe('LoginPage', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0].REP_CODE).toBe('NV4001');
     expect(String(rows[0].PSW)).not.toContain(DEMO_PASSWORD);
-    expect(JSON.parse((await app.platform.store.get('user'))!)).toMatchObject({ REP_CODE: 'NV4001', GROUP_CODE: 'BO' });
+    expect(JSON.parse((await app.platform.store.get('user'))!)).toMatchObject({
+      REP_CODE: 'NV4001',
+      GROUP_CODE: 'BO',
+    });
     expect(app.nav.entries.map((e) => e.name)).toEqual(['HomePage']);
     expect(app.platform.ui.toastMessages()).toContain('Welcome, Rahul');
     expect(app.shell.headerName).toBe('Rahul Patil');
@@ -109,11 +116,36 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['NV4001', 'Coach Map', 'MapPerformancePage', { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' }],
-    ['NV3001', 'Leader Map', 'MapPerformancePage', { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' }],
-    ['NV3001', 'Coach Map', 'TalentMapHomePage', { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' }],
-    ['NV1001', 'Grow Map', 'TalentMapHomePage', { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' }],
-    ['NV4001', 'RCPA', 'MainPage', { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' }],
+    [
+      'NV4001',
+      'Coach Map',
+      'MapPerformancePage',
+      { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
+    ],
+    [
+      'NV3001',
+      'Leader Map',
+      'MapPerformancePage',
+      { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' },
+    ],
+    [
+      'NV3001',
+      'Coach Map',
+      'TalentMapHomePage',
+      { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
+    ],
+    [
+      'NV1001',
+      'Grow Map',
+      'TalentMapHomePage',
+      { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' },
+    ],
+    [
+      'NV4001',
+      'RCPA',
+      'MainPage',
+      { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
+    ],
   ])('%s taps "%s": %s with its record', async (userId, label, target, record) => {
     const { login, app } = await loginScreen();
     await signIn(login, userId);
@@ -127,6 +159,8 @@ describe('HomePage', () => {
     await home.cards.find((c) => c.label === label)!.open();
     expect(pushed).toEqual([[target, record]]);
     // Not built in this version: the tap says so instead of doing nothing.
-    expect(app.platform.ui.toastMessages().at(-1)).toBe(`This screen (${target}) is not available in this version of the app.`);
+    expect(app.platform.ui.toastMessages().at(-1)).toBe(
+      `This screen (${target}) is not available in this version of the app.`,
+    );
   });
 });

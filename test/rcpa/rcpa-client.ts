@@ -50,12 +50,15 @@ export async function startRcpaClient(
   baseUrl: string,
   options: RcpaClientOptions = {},
 ): Promise<RcpaClient> {
-  const { platform, server, profile, errors, report, dispose } = await startSignedInClient(baseUrl, {
-    platform: options.platform,
-    user: options.user,
-    now: options.now,
-    http: options.http,
-  });
+  const { platform, server, profile, errors, report, dispose } = await startSignedInClient(
+    baseUrl,
+    {
+      platform: options.platform,
+      user: options.user,
+      now: options.now,
+      http: options.http,
+    },
+  );
 
   const status = new SyncStatus();
   const masters = new MasterReaders({ server, store: platform.store, errors: report });
@@ -90,6 +93,22 @@ export async function startRcpaClient(
     dispose,
   };
 }
+
+/** The members of a save request, in the order the server is sent them. */
+export const SAVE_REQUEST_MEMBERS = [
+  'company_code',
+  'sbu_code',
+  'rep_code',
+  'year',
+  'month',
+  'dr_code',
+  'mcr_no',
+  'chemist_code',
+  'brand_code',
+  'uploadData',
+  'mode',
+  'Platform',
+];
 
 /** A set as the tests name it. */
 export interface SetRef {

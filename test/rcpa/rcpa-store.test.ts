@@ -12,6 +12,7 @@ import {
   type SetRef,
   typeFigures,
   monthText,
+  SAVE_REQUEST_MEMBERS,
 } from './rcpa-client';
 
 // NV4001's own doctor; "DUMMY" is the placeholder shop, for which the seed saved nothing.
@@ -70,20 +71,7 @@ describe('saving a grid on a phone', () => {
       `/mobile/api/RCPA/GetRCPA/NUV01/SBU01/NV4001/${YEAR}/5/DR400101/DUMMY/null/false`,
     ]);
     const [post] = posts();
-    expect(Object.keys(post.body as object)).toEqual([
-      'company_code',
-      'sbu_code',
-      'rep_code',
-      'year',
-      'month',
-      'dr_code',
-      'mcr_no',
-      'chemist_code',
-      'brand_code',
-      'uploadData',
-      'mode',
-      'Platform',
-    ]);
+    expect(Object.keys(post.body as object)).toEqual(SAVE_REQUEST_MEMBERS);
     expect(post.body).toEqual({
       company_code: 'NUV01',
       sbu_code: 'SBU01',

@@ -18,6 +18,7 @@ import {
   type RcpaClient,
   type RcpaClientOptions,
   type SetRef,
+  SAVE_REQUEST_MEMBERS,
 } from './rcpa-client';
 
 // The phone's clock: mid-January, so that the window reaches back into the year before.
@@ -110,20 +111,7 @@ describe('syncSubmittedRCPA', () => {
     );
     const first = uploads().find((b) => b.month === 1) as UploadBody;
     expect(first).toMatchObject({ year: NOW.getFullYear(), month: 1, mcr_no: expect.any(Number) });
-    expect(Object.keys(first)).toEqual([
-      'company_code',
-      'sbu_code',
-      'rep_code',
-      'year',
-      'month',
-      'dr_code',
-      'mcr_no',
-      'chemist_code',
-      'brand_code',
-      'uploadData',
-      'mode',
-      'Platform',
-    ]);
+    expect(Object.keys(first)).toEqual(SAVE_REQUEST_MEMBERS);
     expect(first.uploadData[0]).toEqual({
       COMPANY_CODE: 'NUV01',
       SBU_CODE: 'SBU01',

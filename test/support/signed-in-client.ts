@@ -35,7 +35,10 @@ export interface SignedInClient {
   dispose(): void;
 }
 
-export async function startSignedInClient(baseUrl: string, options: ClientOptions = {}): Promise<SignedInClient> {
+export async function startSignedInClient(
+  baseUrl: string,
+  options: ClientOptions = {},
+): Promise<SignedInClient> {
   const platformName = options.platform ?? 'Android';
   // The seed dates allocations and history from the server's today; the phone lives in the same days.
   const platform = createTestPlatform({

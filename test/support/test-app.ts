@@ -14,7 +14,12 @@ export function startTestApp(
   const platform = createTestPlatform({ clock: 'real', ...options });
   const app = composeApp(
     platform,
-    { apiUrlBase, productionHost: new URL(apiUrlBase).host, storePage: 'https://store.example/app', website: 'https://www.example' },
+    {
+      apiUrlBase,
+      productionHost: new URL(apiUrlBase).host,
+      storePage: 'https://store.example/app',
+      website: 'https://www.example',
+    },
     { closeMenu: () => undefined, shellServices: options.shellServices },
   );
   return { ...app, platform };

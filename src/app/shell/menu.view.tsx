@@ -18,14 +18,27 @@ export const NestedMenuView = observer(function NestedMenuView({ menu, depth = 0
       {menu.menuitems.map((entry) =>
         entry.submenuitems ? (
           <div key={entry.title} className="menu-group">
-            <IonItem button detail={false} onClick={() => menu.toggleGroup(entry)} className="menu-entry">
+            <IonItem
+              button
+              detail={false}
+              onClick={() => menu.toggleGroup(entry)}
+              className="menu-entry"
+            >
               <IonLabel>{entry.title}</IonLabel>
               <IonIcon slot="end" icon={menu.isGroupShown(entry) ? chevronDown : chevronForward} />
             </IonItem>
-            {menu.isGroupShown(entry) && <NestedMenuView menu={menu.child(entry)} depth={depth + 1} badge={badge} />}
+            {menu.isGroupShown(entry) && (
+              <NestedMenuView menu={menu.child(entry)} depth={depth + 1} badge={badge} />
+            )}
           </div>
         ) : (
-          <IonItem key={entry.title} button detail={false} onClick={() => void menu.openPage(entry)} className="menu-entry">
+          <IonItem
+            key={entry.title}
+            button
+            detail={false}
+            onClick={() => void menu.openPage(entry)}
+            className="menu-entry"
+          >
             <IonLabel>{entry.title}</IonLabel>
             {badge?.(entry)}
           </IonItem>

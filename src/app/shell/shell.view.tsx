@@ -1,4 +1,13 @@
-import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { AppShell } from '../../core/shell/app-shell';
 import type { SyncStatus } from '../../core/shell/sync-status';
@@ -33,7 +42,9 @@ export const ShellView = observer(function ShellView({ shell, nav, views, status
           <MasterSyncStatusView status={status} />
           <NestedMenuView
             menu={shell.menu}
-            badge={(entry) => (entry.component === SYNC_RCPA ? <PendingRcpaBadge status={status} /> : null)}
+            badge={(entry) =>
+              entry.component === SYNC_RCPA ? <PendingRcpaBadge status={status} /> : null
+            }
           />
         </IonContent>
       </IonMenu>

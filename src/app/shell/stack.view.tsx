@@ -6,7 +6,13 @@ import type { PageController } from '../../core/page';
 export type PageViews = ReadonlyMap<string, ComponentType<{ page: PageController }>>;
 
 /** Renders the stack; screens under the top stay mounted so they keep scroll and inputs. */
-export const StackView = observer(function StackView({ nav, views }: { nav: NavStack<unknown>; views: PageViews }) {
+export const StackView = observer(function StackView({
+  nav,
+  views,
+}: {
+  nav: NavStack<unknown>;
+  views: PageViews;
+}) {
   const top = nav.top;
   return (
     <>
@@ -14,7 +20,11 @@ export const StackView = observer(function StackView({ nav, views }: { nav: NavS
         const View = views.get(entry.name);
         if (!View) return null;
         return (
-          <div key={entry.id} className={entry === top ? 'stack-page' : 'stack-page ion-page-hidden'} aria-hidden={entry !== top}>
+          <div
+            key={entry.id}
+            className={entry === top ? 'stack-page' : 'stack-page ion-page-hidden'}
+            aria-hidden={entry !== top}
+          >
             <View page={entry.controller} />
           </div>
         );

@@ -2,13 +2,20 @@ import { IonNote, IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { SyncStatus } from '../../core/shell/sync-status';
 
-export const MasterSyncStatusView = observer(function MasterSyncStatusView({ status }: { status: SyncStatus }) {
+export const MasterSyncStatusView = observer(function MasterSyncStatusView({
+  status,
+}: {
+  status: SyncStatus;
+}) {
   const progress = status.masterProgress;
   if (progress) {
     const share = progress.brands > 0 ? progress.brand / progress.brands : undefined;
     return (
       <div className="sync-progress" role="status">
-        <IonProgressBar value={share} type={share === undefined ? 'indeterminate' : 'determinate'} />
+        <IonProgressBar
+          value={share}
+          type={share === undefined ? 'indeterminate' : 'determinate'}
+        />
         <IonNote>
           {progress.step}
           {progress.brands > 0 ? ` (brand ${progress.brand} of ${progress.brands})` : ''}
@@ -20,7 +27,11 @@ export const MasterSyncStatusView = observer(function MasterSyncStatusView({ sta
   return <IonNote className="sync-last">Masters synced {status.lastMasterSuccess}</IonNote>;
 });
 
-export const PendingRcpaBadge = observer(function PendingRcpaBadge({ status }: { status: SyncStatus }) {
+export const PendingRcpaBadge = observer(function PendingRcpaBadge({
+  status,
+}: {
+  status: SyncStatus;
+}) {
   if (status.pendingRcpaSets === 0) return null;
   return (
     <IonNote slot="end" className="pending-rcpa" aria-label={`${status.pendingRcpaSets} waiting`}>

@@ -17,7 +17,14 @@ const SETTINGS = {
   website: 'https://www.nuvex.example',
 };
 
-const BO = { REP_CODE: 'R1', GROUP_CODE: 'BO', FIRST_NAME: 'Asha', LAST_NAME: 'Rao', COMPANY_CODE: 'C', SBU_CODE: 'S' };
+const BO = {
+  REP_CODE: 'R1',
+  GROUP_CODE: 'BO',
+  FIRST_NAME: 'Asha',
+  LAST_NAME: 'Rao',
+  COMPANY_CODE: 'C',
+  SBU_CODE: 'S',
+};
 
 function reply(data: unknown) {
   return { status: 200, statusText: 'OK', bodyText: JSON.stringify({ Data: data }) };
@@ -48,9 +55,19 @@ function startShell(setup: Setup = {}) {
       return setup.versionReply ?? reply({ IsSupported: true, IsNewVersionAvailable: false });
     },
   };
-  const screen = (name: string): PageDefinition<unknown> => ({ name, segment: name, create: () => ({}) });
+  const screen = (name: string): PageDefinition<unknown> => ({
+    name,
+    segment: name,
+    create: () => ({}),
+  });
   const errors = new AppErrorHandler(platform.toaster);
-  const nav = new NavStack<unknown>(new Map([[LOGIN, screen(LOGIN)], [HOME, screen(HOME)]]), errors.report);
+  const nav = new NavStack<unknown>(
+    new Map([
+      [LOGIN, screen(LOGIN)],
+      [HOME, screen(HOME)],
+    ]),
+    errors.report,
+  );
   nav.setContext({});
   const events = new EventBus();
   const shell = new AppShell({
@@ -62,7 +79,15 @@ function startShell(setup: Setup = {}) {
     errors,
     closeMenu: () => calls.push('closeMenu'),
   });
-  return { platform, shell, nav, calls, events, versionRequests, root: () => nav.entries.map((e) => e.name) };
+  return {
+    platform,
+    shell,
+    nav,
+    calls,
+    events,
+    versionRequests,
+    root: () => nav.entries.map((e) => e.name),
+  };
 }
 
 const titles = (shell: AppShell) => shell.menuitems.map((m) => m.title);
@@ -71,7 +96,9 @@ afterEach(() => AppCommon.reset());
 
 describe('AppShell start-up', () => {
   it('a stored representative on Android: home, the sync run, and the two sync entries last', async () => {
-    const { shell, calls, root, platform } = startShell({ platform: { store: { user: JSON.stringify(BO) } } });
+    const { shell, calls, root, platform } = startShell({
+      platform: { store: { user: JSON.stringify(BO) } },
+    });
     await shell.initializeApp();
     expect(root()).toEqual([HOME]);
     expect(calls).toEqual(['prepareDBSchema', 'syncAll']);
@@ -83,7 +110,9 @@ describe('AppShell start-up', () => {
   });
 
   it('a stored manager: home and the sync run, no sync entries', async () => {
-    const { shell, calls, root } = startShell({ platform: { store: { user: JSON.stringify({ ...BO, GROUP_CODE: 'ABM' }) } } });
+    const { shell, calls, root } = startShell({
+      platform: { store: { user: JSON.stringify({ ...BO, GROUP_CODE: 'ABM' }) } },
+    });
     await shell.initializeApp();
     expect(root()).toEqual([HOME]);
     expect(calls).toContain('syncAll');
@@ -125,7 +154,10 @@ describe('AppShell start-up', () => {
     expect(platform.ui.toastMessages()).toEqual([]);
     platform.network.setOnline(true, 'wifi');
     platform.network.setOnline(false);
-    expect(platform.ui.toastMessages()).toEqual(['You are now online via wifi', 'You are now offline via none']);
+    expect(platform.ui.toastMessages()).toEqual([
+      'You are now online via wifi',
+      'You are now offline via none',
+    ]);
     expect(AppCommon.networkCheck).toBe(false);
   });
 
@@ -140,25 +172,53 @@ describe('AppShell start-up', () => {
 describe('AppShell version check', () => {
   it.each([
     [false, false, 'Version support expired', 'Server says no', ['Exit', 'Continue'], false],
-    [false, true, 'Version support expired', 'Please download the new version.', ['Exit', 'Continue'], false],
-    [true, true, 'New Version Available', 'Do you want to download the new version?', ['Cancel', 'Continue'], true],
-  ])('supported %s, new version %s: "%s"', async (supported, newer, title, message, buttons, backdrop) => {
-    const { shell, platform, versionRequests } = startShell({
-      versionReply: reply({ IsSupported: supported, IsNewVersionAvailable: newer, AdditionalMessage: 'Server says no' }),
-    });
-    await shell.initializeApp();
-    const alert = await platform.ui.nextAlert();
-    expect({ title: alert.title, message: alert.message, buttons: alert.buttons, backdrop: alert.backdropDismiss }).toEqual({
-      title,
-      message,
-      buttons,
-      backdrop,
-    });
-    expect(versionRequests).toEqual([`${SETTINGS.apiUrlBase}/VersionSupport cookies=false`]);
-  });
+    [
+      false,
+      true,
+      'Version support expired',
+      'Please download the new version.',
+      ['Exit', 'Continue'],
+      false,
+    ],
+    [
+      true,
+      true,
+      'New Version Available',
+      'Do you want to download the new version?',
+      ['Cancel', 'Continue'],
+      true,
+    ],
+  ])(
+    'supported %s, new version %s: "%s"',
+    async (supported, newer, title, message, buttons, backdrop) => {
+      const { shell, platform, versionRequests } = startShell({
+        versionReply: reply({
+          IsSupported: supported,
+          IsNewVersionAvailable: newer,
+          AdditionalMessage: 'Server says no',
+        }),
+      });
+      await shell.initializeApp();
+      const alert = await platform.ui.nextAlert();
+      expect({
+        title: alert.title,
+        message: alert.message,
+        buttons: alert.buttons,
+        backdrop: alert.backdropDismiss,
+      }).toEqual({
+        title,
+        message,
+        buttons,
+        backdrop,
+      });
+      expect(versionRequests).toEqual([`${SETTINGS.apiUrlBase}/VersionSupport cookies=false`]);
+    },
+  );
 
   it('supported with no new version shows nothing', async () => {
-    const { shell, platform } = startShell({ versionReply: reply({ IsSupported: 1, IsNewVersionAvailable: 0 }) });
+    const { shell, platform } = startShell({
+      versionReply: reply({ IsSupported: 1, IsNewVersionAvailable: 0 }),
+    });
     await shell.initializeApp();
     await shell.checkUpdate();
     expect(platform.ui.alerts).toEqual([]);
@@ -168,7 +228,9 @@ describe('AppShell version check', () => {
     ['Exit', [], 1],
     ['Continue', ['https://store.example/app'], 1],
   ])('expired support: "%s" closes the client', async (button, opened, exits) => {
-    const { shell, platform } = startShell({ versionReply: reply({ IsSupported: false, IsNewVersionAvailable: false }) });
+    const { shell, platform } = startShell({
+      versionReply: reply({ IsSupported: false, IsNewVersionAvailable: false }),
+    });
     await shell.initializeApp();
     (await platform.ui.nextAlert()).tap(button);
     await new Promise((r) => setTimeout(r, 0));
@@ -177,17 +239,24 @@ describe('AppShell version check', () => {
   });
 
   it('a build pointed at another server first offers the new version with the current one in the title', async () => {
-    const { shell, platform } = startShell({ settings: { apiUrlBase: 'http://127.0.0.1:8100/mobile/api' } });
+    const { shell, platform } = startShell({
+      settings: { apiUrlBase: 'http://127.0.0.1:8100/mobile/api' },
+    });
     await shell.initializeApp();
     const alert = await platform.ui.nextAlert();
-    expect([alert.title, alert.buttons]).toEqual(['New Version Available, Current Version is 0.0.25', ['Cancel', 'Continue']]);
+    expect([alert.title, alert.buttons]).toEqual([
+      'New Version Available, Current Version is 0.0.25',
+      ['Cancel', 'Continue'],
+    ]);
     alert.tap('Continue');
     await new Promise((r) => setTimeout(r, 0));
     expect(platform.device.openedExternal).toEqual([SETTINGS.storePage]);
   });
 
   it('an unreachable server: no alert, nothing shown or logged', async () => {
-    const { shell, platform } = startShell({ versionReply: { status: 0, statusText: '', bodyText: '' } });
+    const { shell, platform } = startShell({
+      versionReply: { status: 0, statusText: '', bodyText: '' },
+    });
     await shell.initializeApp();
     await new Promise((r) => setTimeout(r, 0));
     expect([platform.ui.alerts, platform.ui.toastMessages()]).toEqual([[], []]);
@@ -197,7 +266,9 @@ describe('AppShell version check', () => {
 
 describe('AppShell logout', () => {
   it('clears the store, shows the login screen and says so; the profile stays until the next login', async () => {
-    const { shell, platform, root, calls } = startShell({ platform: { store: { user: JSON.stringify(BO), lastSyncMasters: 'x' } } });
+    const { shell, platform, root, calls } = startShell({
+      platform: { store: { user: JSON.stringify(BO), lastSyncMasters: 'x' } },
+    });
     await shell.initializeApp();
     await shell.logout();
     expect(root()).toEqual([LOGIN]);

@@ -74,7 +74,10 @@ export class AppShell {
   }
 
   displayNetworkUpdate(connectionState: 'online' | 'offline', connectionType: string): void {
-    AppCommon.showToasterAlert(this.deps.platform.toaster, `You are now ${connectionState} via ${connectionType}`);
+    AppCommon.showToasterAlert(
+      this.deps.platform.toaster,
+      `You are now ${connectionState} via ${connectionType}`,
+    );
   }
 
   async getUserFromStorage(): Promise<void> {
@@ -107,7 +110,9 @@ export class AppShell {
     if (!supported) {
       const tapped = await dialogs.alert({
         title: 'Version support expired',
-        message: newVersion ? 'Please download the new version.' : String(reply.Data.AdditionalMessage ?? ''),
+        message: newVersion
+          ? 'Please download the new version.'
+          : String(reply.Data.AdditionalMessage ?? ''),
         buttons: ['Exit', 'Continue'],
         backdropDismiss: false,
       });
@@ -166,7 +171,9 @@ export class AppShell {
 
   /** The menu, when created, takes the stored profile as the signed-in user's. */
   private async readMenuProfile(): Promise<void> {
-    const profile = parseStoredProfile(await this.deps.platform.store.get('user').catch(() => null));
+    const profile = parseStoredProfile(
+      await this.deps.platform.store.get('user').catch(() => null),
+    );
     if (profile) AppCommon.userProfile = profile;
   }
 

@@ -17,15 +17,37 @@ async function handle(failure: unknown, origin: FailureOrigin) {
   new AppErrorHandler(platform.toaster).handleError(failure, origin);
   await new Promise((r) => setTimeout(r, 20));
   const logged = (await db.run('SELECT * FROM ERROR_LOG')).rows;
-  return { toasts: platform.ui.toastMessages(), logged: logged.map((r) => r.LOG_VALUE), rows: logged };
+  return {
+    toasts: platform.ui.toastMessages(),
+    logged: logged.map((r) => r.LOG_VALUE),
+    rows: logged,
+  };
 }
 
 describe('AppErrorHandler', () => {
   it.each<[string, unknown, FailureOrigin, string[], string[]]>([
-    ['a failure a caller passed on', new Error('Disk full'), 'handled-late', ['Disk full'], ['Disk full']],
+    [
+      'a failure a caller passed on',
+      new Error('Disk full'),
+      'handled-late',
+      ['Disk full'],
+      ['Disk full'],
+    ],
     ['an uncaught asynchronous failure', new Error('Late'), 'uncaught', [], ['Late']],
-    ['a call of a missing operation', new TypeError('x.y is not a function'), 'handled-late', [], ['x.y is not a function']],
-    ['no answer, no address', new RequestFailure(0, '', '', ''), 'handled-late', ['Unable to connect to server.'], []],
+    [
+      'a call of a missing operation',
+      new TypeError('x.y is not a function'),
+      'handled-late',
+      [],
+      ['x.y is not a function'],
+    ],
+    [
+      'no answer, no address',
+      new RequestFailure(0, '', '', ''),
+      'handled-late',
+      ['Unable to connect to server.'],
+      [],
+    ],
     ['no answer, uncaught', new RequestFailure(0, '', '', ''), 'uncaught', [], []],
     ['a record without message', { code: 7 }, 'handled-late', ['{"code":7}'], ['{"code":7}']],
   ])('%s', async (_case, failure, origin, toasts, logged) => {
@@ -35,7 +57,10 @@ describe('AppErrorHandler', () => {
   });
 
   it('logs the time, platform, version and origin with the message', async () => {
-    const { rows } = await handle(new RequestFailure(500, 'Internal Server Error', 'boom', 'http://h/x'), 'handled-late');
+    const { rows } = await handle(
+      new RequestFailure(500, 'Internal Server Error', 'boom', 'http://h/x'),
+      'handled-late',
+    );
     expect(rows).toEqual([
       {
         DATETIME: '2024-01-05 09:03:07',

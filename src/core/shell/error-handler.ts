@@ -29,5 +29,8 @@ export class AppErrorHandler {
 }
 
 function isMissingOperation(failure: unknown): boolean {
-  return failure instanceof TypeError && /is not a function|is undefined|of undefined/.test(failure.message);
+  return (
+    failure instanceof TypeError &&
+    /is not a function|is undefined|of undefined/.test(failure.message)
+  );
 }

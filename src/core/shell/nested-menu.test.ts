@@ -4,13 +4,22 @@ import { baseMenu, syncEntries } from './menu';
 import { NestedMenuComponent, OFFLINE_MESSAGE } from './nested-menu';
 
 function menu() {
-  const record = { pushed: [] as string[], roots: [] as string[], toasts: [] as string[], messages: [] as string[], runs: [] as string[] };
+  const record = {
+    pushed: [] as string[],
+    roots: [] as string[],
+    toasts: [] as string[],
+    messages: [] as string[],
+    runs: [] as string[],
+  };
   const deps = {
     nav: {
       push: async (name: string) => void record.pushed.push(name),
       setRoot: async (name: string) => void record.roots.push(name),
     },
-    dialogs: { alert: async () => null, blockingMessage: async (m: string) => void record.messages.push(m) },
+    dialogs: {
+      alert: async () => null,
+      blockingMessage: async (m: string) => void record.messages.push(m),
+    },
     toaster: { show: (m: string) => void record.toasts.push(m) },
     services: {
       prepareDBSchema: async () => undefined,
@@ -71,6 +80,10 @@ describe('NestedMenuComponent', () => {
     AppCommon.networkCheck = false;
     await level.openPage(items[2]);
     await level.openPage(items[3]);
-    expect(record).toMatchObject({ messages: [OFFLINE_MESSAGE, OFFLINE_MESSAGE], toasts: [], runs: [] });
+    expect(record).toMatchObject({
+      messages: [OFFLINE_MESSAGE, OFFLINE_MESSAGE],
+      toasts: [],
+      runs: [],
+    });
   });
 });

@@ -31,7 +31,13 @@ export class VersionCheckService {
     try {
       return JSON.parse(response.bodyText) as ApiResponse<VersionSupport>;
     } catch {
-      throw new RequestFailure(response.status, response.statusText, response.bodyText, url, 'The version check answer is not understood.');
+      throw new RequestFailure(
+        response.status,
+        response.statusText,
+        response.bodyText,
+        url,
+        'The version check answer is not understood.',
+      );
     }
   }
 }

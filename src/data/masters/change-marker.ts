@@ -12,8 +12,3 @@ export function changeMarker(mark: string | null | undefined): string {
   const date = AppCommon.getDateString(mark, 'date');
   return /^\d{4}-\d{2}-\d{2}$/.test(date) ? `/${date}/` : WHOLE_LIST;
 }
-
-/** Joins path segments, each one escaped so that a code cannot change the path. */
-export function joinPath(segments: readonly string[]): string {
-  return segments.map((segment) => `/${encodeURIComponent(segment)}`).join('');
-}

@@ -1,12 +1,13 @@
 import { AppCommon } from '../../core/app-common';
-import type { ApiResponse } from '../../core/api-response';
+import { isAnswered, type ApiResponse } from '../../core/api-response';
 import type { SqlExecutor } from '../../core/local-db';
 import type { ServerAccess } from '../../core/server-access';
 import type { KeyValueStore } from '../../platform/ports';
-import { onPhoneDb } from '../on-phone-db';
+import { onPhoneDb } from '../../core/on-phone-db';
 import { applyStatements, type BulkForm } from './apply-statements';
 import { probeBulkForm } from './bulk-form';
-import { changeMarker, joinPath } from './change-marker';
+import { joinPath } from '../../core/api-path';
+import { changeMarker } from './change-marker';
 import type { MasterDescription, MasterRecord, QueryContext } from './master-description';
 import { orPlaceholder } from './placeholder';
 
@@ -44,9 +45,6 @@ export class MasterReplyFailure extends Error {
 const isRecordList = (data: unknown): data is MasterRecord[] =>
   Array.isArray(data) &&
   data.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
-
-/** The empty reply stands for a server that could not be reached; its toast is already shown. */
-const isAnswered = (reply: ApiResponse) => Object.keys(reply).length > 0;
 
 const keepsMastersLocally = () => AppCommon.isMobile() && AppCommon.userProfile.GROUP_CODE === 'BO';
 const isOffline = () => AppCommon.isMobile() && !AppCommon.networkCheck;

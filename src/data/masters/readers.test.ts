@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../core/app-common';
 import { brandMaster } from './brand-master';
-import { changeMarker, joinPath } from './change-marker';
+import { joinPath } from '../../core/api-path';
+import { changeMarker } from './change-marker';
 import { chemistAllocations } from './chemist-allocations';
 import { competitorProducts } from './competitor-products';
 import { doctorAllocations } from './doctor-allocations';

@@ -43,8 +43,18 @@ export class HomePage implements PageController {
       { id: 'rcpa', label: 'RCPA', open: () => this.goToPage('MainPage') },
       { id: 'coach', label: 'Coach Map', open: () => this.goToPage('TalentMapHomePage') },
     ];
-    if (group !== 'BO') cards.push({ id: 'leader', label: 'Leader Map', open: () => this.goToLeaderPage('TalentMapHomePage') });
-    if (group !== 'BO' && group !== 'ABM') cards.push({ id: 'grow', label: 'Grow Map', open: () => this.goToGrowPage('TalentMapHomePage') });
+    if (group !== 'BO')
+      cards.push({
+        id: 'leader',
+        label: 'Leader Map',
+        open: () => this.goToLeaderPage('TalentMapHomePage'),
+      });
+    if (group !== 'BO' && group !== 'ABM')
+      cards.push({
+        id: 'grow',
+        label: 'Grow Map',
+        open: () => this.goToGrowPage('TalentMapHomePage'),
+      });
     return cards;
   }
 

@@ -38,7 +38,13 @@ export const HomeView = observer(function HomeView({ page }: { page: HomePage })
       <IonContent className="ion-padding home-page">
         <div className="home-cards">
           {page.cards.map((card) => (
-            <IonCard key={card.id} button className="home-card" data-card={card.id} onClick={() => void card.open()}>
+            <IonCard
+              key={card.id}
+              button
+              className="home-card"
+              data-card={card.id}
+              onClick={() => void card.open()}
+            >
               <IonCardContent>
                 <IonIcon icon={ICONS[card.id]} aria-hidden="true" />
                 <div className="home-card-label">{card.label}</div>

@@ -1,8 +1,11 @@
+import { joinPath } from '../../core/api-path';
+import { isAnswered } from '../../core/api-response';
 import { AppCommon } from '../../core/app-common';
 import type { ServerAccess } from '../../core/server-access';
 import type { Dialogs } from '../../platform/ports';
 import { buildRcpaGrid, gridBrandOrder, type GridCatalogue } from './grid-builder';
-import { onLocalDb, ownerCodes } from './on-local-db';
+import { onPhoneDb } from '../../core/on-phone-db';
+import { ownerCodes } from './owner-codes';
 import { parsePeriod } from './period';
 import { toQuantity } from './quantity';
 import {
@@ -14,7 +17,6 @@ import {
 } from './rcpa-detail-table';
 import type { RcpaMasters } from './rcpa-masters';
 import type { RcpaUpload } from './rcpa-upload';
-import { isAnswered } from './rcpa-upload';
 import type {
   GridCompetitorProduct,
   GridOwnProduct,
@@ -44,8 +46,6 @@ export interface RcpaStoreDeps {
   upload: Pick<RcpaUpload, 'uploadOneSet' | 'refreshPendingCount'>;
 }
 
-const segment = (value: string | number) => encodeURIComponent(String(value));
-
 /** The RCPA figures of one doctor at one chemist for one month: read, built into a grid, saved. */
 export class RcpaStore {
   constructor(private readonly deps: RcpaStoreDeps) {}
@@ -60,22 +60,22 @@ export class RcpaStore {
     const key = ownSetKey(repCode, year, month, drCode, chemistCode);
     if (!AppCommon.isMobile()) return listOf(await this.readServerSet(key));
 
-    const before = await onLocalDb((db) => readSetRows(db, key));
+    const before = await onPhoneDb((db) => readSetRows(db, key));
     const unconfirmed = before.filter(isUnconfirmed);
     // Figures the server never received must reach it before its copy may replace them.
     if (unconfirmed.length > 0 && !(await this.sendFirst(unconfirmed))) {
       await this.deps.upload.refreshPendingCount();
-      return onLocalDb((db) => readSavedRows(db, key));
+      return onPhoneDb((db) => readSavedRows(db, key));
     }
 
     const serverRows = listOf(await this.readServerSet(key));
     if (serverRows.length > 0) {
       const rows = serverRows.map(serverRowValues);
       // A save that landed meanwhile is newer than the server's copy: keep it.
-      await onLocalDb((db) => replaceSetIfUnchanged(db, key, setContents(before), rows));
+      await onPhoneDb((db) => replaceSetIfUnchanged(db, key, setContents(before), rows));
     }
     await this.deps.upload.refreshPendingCount();
-    return onLocalDb((db) => readSavedRows(db, key));
+    return onPhoneDb((db) => readSavedRows(db, key));
   }
 
   async getRCPAGridData(
@@ -141,7 +141,7 @@ export class RcpaStore {
       STATUS: mode,
       SYNC_STATUS: null,
     }));
-    await onLocalDb((db) => replaceSet(db, key, rows));
+    await onPhoneDb((db) => replaceSet(db, key, rows));
     await this.deps.upload.refreshPendingCount();
     await this.deps.dialogs.blockingMessage(message);
     try {
@@ -163,7 +163,7 @@ export class RcpaStore {
 
   /** A failure other than no answer fails the read and is reported; the screens decide what to show. */
   private async readServerSet(key: RcpaSetKey): Promise<unknown> {
-    const path = [
+    const path = joinPath([
       'RCPA',
       'GetRCPA',
       key.COMPANY_CODE,
@@ -173,12 +173,10 @@ export class RcpaStore {
       key.MONTH,
       key.DR_CODE,
       key.CHEMIST_CODE,
-    ]
-      .map(segment)
-      .join('/');
+    ]);
     try {
       const reply = await this.deps.server.getData(
-        `${this.deps.server.apiUrlBase}/${path}/null/false`,
+        `${this.deps.server.apiUrlBase}${path}/null/false`,
       );
       return reply.Data;
     } catch (failure) {

@@ -1,9 +1,10 @@
 import { AppCommon } from '../../core/app-common';
-import type { ApiResponse } from '../../core/api-response';
+import { isAnswered } from '../../core/api-response';
 import type { ServerAccess } from '../../core/server-access';
 import type { SyncStatus } from '../../core/shell/sync-status';
 import type { Toaster } from '../../platform/ports';
-import { onLocalDb, ownerCodes } from './on-local-db';
+import { onPhoneDb } from '../../core/on-phone-db';
+import { ownerCodes } from './owner-codes';
 import { uploadWindow } from './period';
 import {
   countUnconfirmedSets,
@@ -27,7 +28,6 @@ export interface RcpaUploadDeps {
 }
 
 /** The empty reply stands for a server that could not be reached. */
-export const isAnswered = (reply: ApiResponse) => Object.keys(reply).length > 0;
 
 export function mcrNoOf(doctors: readonly AllocatedDoctor[], drCode: string): unknown {
   const doctor = doctors.find((d) => d.DR_CODE === drCode);
@@ -79,7 +79,7 @@ export class RcpaUpload {
       request,
     );
     if (!isAnswered(reply)) return false;
-    onLocalDb((db) => markSentRowsConfirmed(db, setKeyOf(first), rows)).catch(this.deps.errors);
+    onPhoneDb((db) => markSentRowsConfirmed(db, setKeyOf(first), rows)).catch(this.deps.errors);
     return true;
   }
 
@@ -97,7 +97,7 @@ export class RcpaUpload {
     try {
       const months = uploadWindow(AppCommon.clock.now());
       this.deps.status.setPendingRcpaSets(
-        await onLocalDb((db) => countUnconfirmedSets(db, ownerCodes(), months)),
+        await onPhoneDb((db) => countUnconfirmedSets(db, ownerCodes(), months)),
       );
     } catch (failure) {
       this.deps.errors(failure);
@@ -107,7 +107,7 @@ export class RcpaUpload {
   private async uploadWindowSets(): Promise<void> {
     const owner = ownerCodes();
     const months = uploadWindow(AppCommon.clock.now());
-    const rows = await onLocalDb((db) => readUnconfirmedRows(db, owner, months));
+    const rows = await onPhoneDb((db) => readUnconfirmedRows(db, owner, months));
     if (rows.length === 0) return;
 
     const years = AppCommon.unique(rows, 'YEAR');

@@ -1,5 +1,5 @@
-import { AppCommon } from '../core/app-common';
-import type { LocalDb } from '../core/local-db';
+import { AppCommon } from './app-common';
+import type { LocalDb } from './local-db';
 
 /** Runs work on the phone's database and hands back its result; callers check `isMobile` first. */
 export async function onPhoneDb<T>(work: (db: LocalDb) => Promise<T>): Promise<T> {
