@@ -2,18 +2,40 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 const adapters = ['**/platform/browser/**', '**/platform/capacitor/**', '**/test/support/**'];
-const uiLibraries = ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'mobx-react-lite'];
+const uiLibraries = [
+  'react',
+  'react-dom',
+  'react/*',
+  'react-dom/*',
+  '@ionic/*',
+  'ionicons',
+  'ionicons/*',
+  'mobx-react-lite',
+];
 
 const restrict = (...groups) => ['error', { patterns: groups }];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-demo/**', 'android/**', 'ios/**', 'node_modules/**', 'artifacts/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-demo/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'artifacts/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
@@ -22,19 +44,44 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**', 'src/platform/**'],
     rules: {
-      'no-restricted-imports': restrict({ group: adapters, message: 'Adapters are imported only by composition roots (src/app, test/support).' }),
+      'no-restricted-imports': restrict({
+        group: adapters,
+        message: 'Adapters are imported only by composition roots (src/app, test/support).',
+      }),
     },
   },
   {
     // Controllers and every layer below the views stay free of React, Ionic and the DOM.
-    files: ['src/core/**/*.ts', 'src/data/**/*.ts', 'src/services/**/*.ts', 'src/pages/**/*.page.ts'],
+    files: [
+      'src/core/**/*.ts',
+      'src/data/**/*.ts',
+      'src/services/**/*.ts',
+      'src/pages/**/*.page.ts',
+    ],
     rules: {
       'no-restricted-imports': restrict(
-        { group: adapters, message: 'Adapters are imported only by composition roots (src/app, test/support).' },
-        { group: uiLibraries, message: 'Controllers and services do not import React, Ionic or view code.' },
-        { group: ['**/*.view', '**/*.view.tsx', '**/ui/**'], message: 'Controllers and services do not import views.' },
+        {
+          group: adapters,
+          message: 'Adapters are imported only by composition roots (src/app, test/support).',
+        },
+        {
+          group: uiLibraries,
+          message: 'Controllers and services do not import React, Ionic or view code.',
+        },
+        {
+          group: ['**/*.view', '**/*.view.tsx', '**/ui/**'],
+          message: 'Controllers and services do not import views.',
+        },
       ),
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'location', 'history'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'navigator',
+        'location',
+        'history',
+      ],
     },
   },
   {
@@ -44,7 +91,10 @@ export default tseslint.config(
       'no-restricted-imports': restrict(
         { group: adapters, message: 'Adapters are imported only by composition roots.' },
         { group: uiLibraries, message: 'core does not import React or Ionic.' },
-        { group: ['**/data/**', '**/services/**', '**/pages/**', '**/app/**', '**/ui/**'], message: 'core sits below data, services and pages.' },
+        {
+          group: ['**/data/**', '**/services/**', '**/pages/**', '**/app/**', '**/ui/**'],
+          message: 'core sits below data, services and pages.',
+        },
       ),
     },
   },
@@ -54,7 +104,10 @@ export default tseslint.config(
       'no-restricted-imports': restrict(
         { group: adapters, message: 'Adapters are imported only by composition roots.' },
         { group: uiLibraries, message: 'data does not import React or Ionic.' },
-        { group: ['**/services/**', '**/pages/**', '**/app/**', '**/ui/**'], message: 'data sits below services and pages.' },
+        {
+          group: ['**/services/**', '**/pages/**', '**/app/**', '**/ui/**'],
+          message: 'data sits below services and pages.',
+        },
       ),
     },
   },
@@ -74,7 +127,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(
         { group: adapters, message: 'Adapters are imported only by composition roots.' },
-        { group: ['**/services/**', '**/data/**'], message: 'A view renders its controller and never calls a service.' },
+        {
+          group: ['**/services/**', '**/data/**'],
+          message: 'A view renders its controller and never calls a service.',
+        },
       ),
     },
   },

@@ -9,7 +9,9 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     envPrefix: 'NUVEX_',
     define: {
-      __APP_VERSION__: JSON.stringify(env.NUVEX_APP_VERSION ?? process.env.npm_package_version ?? ''),
+      __APP_VERSION__: JSON.stringify(
+        env.NUVEX_APP_VERSION ?? process.env.npm_package_version ?? '',
+      ),
     },
     build: {
       target: 'es2022',

@@ -3,7 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, menuEntries, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import {
+  dismissVersionNotice,
+  menuEntries,
+  openMenu,
+  signIn,
+  startDemoServer,
+} from './support/demo-app.ts';
 import { waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
@@ -32,7 +38,8 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-const cardLabels = () => page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();
+const cardLabels = () =>
+  page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();
 
 describe('phone mode: login, home and menu', () => {
   it('a representative signs in, sees the welcome, his two cards and his name; after a reload the sync entries', async () => {
@@ -43,7 +50,9 @@ describe('phone mode: login, home and menu', () => {
     await screenshot(page, 'home-bo');
 
     await openMenu(page);
-    expect((await page.locator('ion-menu .menu-header-name').textContent())?.trim()).toBe('Rahul Patil');
+    expect((await page.locator('ion-menu .menu-header-name').textContent())?.trim()).toBe(
+      'Rahul Patil',
+    );
     expect(await menuEntries(page)).toEqual(['Home', 'RCPA']);
 
     await page.reload();
@@ -62,7 +71,9 @@ describe('phone mode: login, home and menu', () => {
     await page.locator('input[name=password]').fill('not-the-password');
     await page.locator('input[name=password]').press('Enter');
     await page.locator('.auth-failed').waitFor();
-    expect((await page.locator('.auth-failed').textContent())?.trim()).toBe('Invalid User Id or Password');
+    expect((await page.locator('.auth-failed').textContent())?.trim()).toBe(
+      'Invalid User Id or Password',
+    );
   });
 
   it('"Log Out" says so and shows the login screen', async () => {
@@ -77,9 +88,13 @@ describe('phone mode: login, home and menu', () => {
 
   it('going offline and online is told', async () => {
     await context.setOffline(true);
-    expect(await waitForToast(page, /^You are now offline via /)).toMatch(/^You are now offline via \S+/);
+    expect(await waitForToast(page, /^You are now offline via /)).toMatch(
+      /^You are now offline via \S+/,
+    );
     await context.setOffline(false);
-    expect(await waitForToast(page, /^You are now online via /)).toMatch(/^You are now online via \S+/);
+    expect(await waitForToast(page, /^You are now online via /)).toMatch(
+      /^You are now online via \S+/,
+    );
   });
 
   it('a card whose screen is not built yet says so', async () => {

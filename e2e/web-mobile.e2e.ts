@@ -31,12 +31,19 @@ describe('a web page on a phone', () => {
     const errors = collectPageErrors(page);
     await signIn(page, 'NV2001', DEMO_PASSWORD);
     await waitForToast(page, 'Welcome, Sanjay');
-    expect(await page.locator('.home-card-label').allTextContents()).toEqual(['RCPA', 'Coach Map', 'Leader Map', 'Grow Map']);
+    expect(await page.locator('.home-card-label').allTextContents()).toEqual([
+      'RCPA',
+      'Coach Map',
+      'Leader Map',
+      'Grow Map',
+    ]);
     await page.reload();
     await page.locator('ion-button.sign-in').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(engine).toEqual([]);
-    expect(server.requests().map((r) => r.url.split('?')[0])).not.toContain('/mobile/api/VersionSupport');
+    expect(server.requests().map((r) => r.url.split('?')[0])).not.toContain(
+      '/mobile/api/VersionSupport',
+    );
     expect(errors).toEqual([]);
   });
 });

@@ -18,7 +18,9 @@ const visit = (file: string) => {
   if (!file.endsWith('.js')) return;
   const code = readFileSync(join(dist, file), 'utf8');
   // Static imports only; import() chunks load when their screen or engine is needed.
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w{},*\s$]+from\s*)?["']\.\/([^"']+)["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;\n}])\s*import\s*(?:[\w{},*\s$]+from\s*)?["']\.\/([^"']+)["']/g,
+  )) {
     visit(join(file, '..', m[1]).replace(/^\.\//, ''));
   }
 };

@@ -31,5 +31,11 @@ export async function openMenu(page: Page): Promise<void> {
 }
 
 export async function menuEntries(page: Page): Promise<string[]> {
-  return (await page.locator('ion-menu .menu-level-0 > * > ion-item ion-label, ion-menu .menu-level-0 > ion-item ion-label').allTextContents()).map((t) => t.trim());
+  return (
+    await page
+      .locator(
+        'ion-menu .menu-level-0 > * > ion-item ion-label, ion-menu .menu-level-0 > ion-item ion-label',
+      )
+      .allTextContents()
+  ).map((t) => t.trim());
 }
