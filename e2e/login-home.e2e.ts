@@ -97,6 +97,30 @@ describe('phone mode: login, home and menu', () => {
     );
   });
 
+  it('menu groups open and close at every level; a leaf whose screen is not built says so', async () => {
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Rahul');
+    await openMenu(page);
+    const entry = (title: string) =>
+      page.locator('ion-menu ion-item', { hasText: new RegExp(`^${title}$`) });
+    await entry('RCPA').click();
+    await entry('View RCPA').click();
+    await entry('Competitor View').waitFor();
+    expect(await page.locator('ion-menu .menu-level-2 ion-label').allTextContents()).toEqual([
+      'Quick View',
+      'Detailed View',
+      'Competitor View',
+    ]);
+    await screenshot(page, 'menu-groups');
+    await entry('View RCPA').click();
+    await entry('Competitor View').waitFor({ state: 'detached' });
+    await entry('Enter RCPA').click();
+    await waitForToast(
+      page,
+      'This screen (AddRcpaPage) is not available in this version of the app.',
+    );
+  });
+
   it('a card whose screen is not built yet says so', async () => {
     await signIn(page, 'NV4001', DEMO_PASSWORD);
     await page.locator('.home-card', { hasText: 'RCPA' }).click();

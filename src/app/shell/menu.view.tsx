@@ -12,7 +12,13 @@ interface Props {
   badge?: (entry: MenuEntry) => ReactNode;
 }
 
-export const NestedMenuView = observer(function NestedMenuView({ menu, depth = 0, badge }: Props) {
+/** The whole tree renders in one observer, so every level's open group is tracked by it. */
+export const NestedMenuView = observer(function NestedMenuView({ menu, badge }: Props) {
+  return menuLevel({ menu, depth: 0, badge });
+});
+
+// Called, not rendered as a component: its reads then belong to the observer above.
+function menuLevel({ menu, depth = 0, badge }: Props): ReactNode {
   return (
     <IonList lines="none" className={`menu-level menu-level-${depth}`}>
       {menu.menuitems.map((entry) =>
@@ -27,9 +33,8 @@ export const NestedMenuView = observer(function NestedMenuView({ menu, depth = 0
               <IonLabel>{entry.title}</IonLabel>
               <IonIcon slot="end" icon={menu.isGroupShown(entry) ? chevronDown : chevronForward} />
             </IonItem>
-            {menu.isGroupShown(entry) && (
-              <NestedMenuView menu={menu.child(entry)} depth={depth + 1} badge={badge} />
-            )}
+            {menu.isGroupShown(entry) &&
+              menuLevel({ menu: menu.child(entry), depth: depth + 1, badge })}
           </div>
         ) : (
           <IonItem
@@ -46,4 +51,4 @@ export const NestedMenuView = observer(function NestedMenuView({ menu, depth = 0
       )}
     </IonList>
   );
-});
+}
