@@ -47,11 +47,6 @@ export class NavStack<Context> {
     return this.entries.length > 1;
   }
 
-  /** Whether a page name is known to the registry (built or not). */
-  isRegistered(name: string): boolean {
-    return this.pages.has(name);
-  }
-
   /** The parameter record is shared by reference with the screen that pushed it. */
   async push(name: string, params: PageParams = {}): Promise<void> {
     const entry = this.create(name, params);
