@@ -117,6 +117,32 @@ describe('LoginPage', () => {
     },
   );
 
+  it.each<[string, (app: TestApp) => void]>([
+    [
+      'cannot be shown',
+      (app) => (app.platform.loading.show = () => Promise.reject(new Error('Overlay failed'))),
+    ],
+    [
+      'cannot be closed',
+      (app) =>
+        (app.platform.loading.show = async () => ({
+          dismiss: () => Promise.reject(new Error('Overlay failed')),
+        })),
+    ],
+  ])('a loading indicator that %s leaves SIGN IN usable', async (_case, breakLoading) => {
+    const { login, app } = await loginScreen();
+    breakLoading(app);
+    await signIn(login, 'NV4001', 'wrong');
+    expect([login.authFailedMessage, login.canSignIn]).toEqual([
+      'Invalid User Id or Password',
+      true,
+    ]);
+    login.setPassword(DEMO_PASSWORD);
+    await signIn(login, 'NV4001');
+    expect(app.nav.entries.map((e) => e.name)).toEqual(['HomePage']);
+    expect(app.platform.ui.toastMessages()).toContain('Overlay failed');
+  });
+
   it('an unreachable server: the toast and the fallback line', async () => {
     const down = startTestApp('http://127.0.0.1:9/mobile/api', { platform: 'Web-Mobile' });
     app = down;
