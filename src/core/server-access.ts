@@ -61,8 +61,18 @@ export class ServerAccess {
     return reply as ApiResponse<T>;
   }
 
-  /** True when the server accepted the stored credential. A failed or empty answer is a refusal. */
-  async apiReLogin(): Promise<boolean> {
+  /**
+   * True when the server accepted the stored credential. A failed or empty answer is a
+   * refusal. Callers that ask while one is on its way share it.
+   */
+  apiReLogin(): Promise<boolean> {
+    this.reLoginInFlight ??= this.reLoginWithStoredCredential().finally(
+      () => (this.reLoginInFlight = null),
+    );
+    return this.reLoginInFlight;
+  }
+
+  private async reLoginWithStoredCredential(): Promise<boolean> {
     let credential;
     try {
       credential = await onPhoneDb((db) => this.deps.credentials.read(db));
@@ -128,16 +138,22 @@ export class ServerAccess {
   private sharedReLogin(sentInSession: number): Promise<boolean> {
     if (this.sessionEnd) return Promise.resolve(false);
     if (sentInSession !== this.session) return Promise.resolve(true);
-    this.reLoginInFlight ??= this.apiReLogin().finally(() => (this.reLoginInFlight = null));
-    return this.reLoginInFlight;
+    return this.apiReLogin();
   }
 
   /** Clears the store and restarts once, however many requests the end of the session meets. */
   private endSession(): Promise<void> {
-    this.sessionEnd ??= this.deps.store.clear().then(() => {
-      // The caller's failure handling runs before the client restarts.
-      this.deps.clock.setTimeout(() => this.deps.restart(), 0);
-    });
+    this.sessionEnd ??= this.deps.store.clear().then(
+      () => {
+        // The caller's failure handling runs before the client restarts.
+        this.deps.clock.setTimeout(() => this.deps.restart(), 0);
+      },
+      (failure: unknown) => {
+        // Not ended after all: the next 401 tries again.
+        this.sessionEnd = null;
+        throw failure;
+      },
+    );
     return this.sessionEnd;
   }
 

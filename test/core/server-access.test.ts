@@ -168,6 +168,21 @@ describe('ServerAccess against the stand-in server', () => {
     });
   });
 
+  it('a store that cannot be cleared leaves the session to be ended by the next 401', async () => {
+    const { access } = await connect('Web-Mobile');
+    const clear = platform.store.clear.bind(platform.store);
+    platform.store.clear = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('storage busy'))
+      .mockImplementation(clear);
+    await expect(access.getData(brandsPath())).rejects.toThrow('storage busy');
+    await settle();
+    expect(platform.device.restarts).toBe(0);
+    await expect(access.getData(brandsPath())).rejects.toMatchObject({ status: 401 });
+    await settle();
+    expect([await platform.store.keys(), platform.device.restarts]).toEqual([[], 1]);
+  });
+
   it('with the server stopped every request completes with the empty reply after one toast each', async () => {
     const { access } = await signIn();
     await server.stop();
