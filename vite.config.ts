@@ -1,12 +1,50 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const THEME_COLOUR = '#0b5d8f';
+
+// Paths the server answers itself: a navigation there must reach it, not the cached app.
+const SERVER_ONLY_PATHS = [/^\/mobile\/api\//, /^\/__test\//, /^\/open-on-phone/];
 
 // NUVEX_PLATFORM_QUERY lets ?platform=Android choose the platform in a browser (demo and
 // tests only); a production build leaves it off.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NUVEX_');
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // Browser builds start offline from the worker's cache; the native shell never
+      // registers it (offlineStart in src/app/main.tsx).
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        includeManifestIcons: false,
+        manifest: {
+          name: 'NUVEX Corvantis',
+          short_name: 'Corvantis',
+          description: 'RCPA capture and reports, talent map',
+          theme_color: THEME_COLOUR,
+          background_color: '#f4f7fa',
+          display: 'standalone',
+          start_url: '/',
+          scope: '/',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The database engine and its wasm belong to the offline start on the phone path.
+          globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: SERVER_ONLY_PATHS,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     envPrefix: 'NUVEX_',
     define: {
       __APP_VERSION__: JSON.stringify(

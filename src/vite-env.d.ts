@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 /** Version a browser build reports; set from NUVEX_APP_VERSION at build time. */
 declare const __APP_VERSION__: string;

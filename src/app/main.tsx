@@ -7,16 +7,19 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '../ui/theme.css';
-import type { Platform } from '../platform/ports';
+import type { AppUpdates, Platform } from '../platform/ports';
+import type { NavStack } from '../core/navigation';
 import { IonicDialogs } from '../platform/browser/dialogs';
 import { IonicLoading } from '../platform/browser/loading';
 import { IonicToaster } from '../platform/browser/toaster';
 import { createBrowserPlatform } from '../platform/browser';
+import { registerAppUpdates } from '../platform/browser/app-updates';
 import { composeApp } from './compose';
 import { syncHistory } from './history-sync';
 import { PAGE_VIEWS } from './page-views';
 import { buildSettings } from './settings';
 import { ShellView } from './shell/shell.view';
+import { UpdatePrompt } from '../core/shell/update-prompt';
 
 async function createPlatform(): Promise<Platform> {
   if (!Capacitor.isNativePlatform()) return createBrowserPlatform();
@@ -29,6 +32,20 @@ async function createPlatform(): Promise<Platform> {
       loading: new IonicLoading(),
     },
   });
+}
+
+/**
+ * A browser build keeps its files in the service worker's cache so that it starts without
+ * a connection; the native shell loads them from the device, and a desktop browser is only
+ * sent on to the website.
+ */
+function offlineStart(
+  platform: Platform,
+  onFailure: (failure: unknown) => void,
+): AppUpdates | null {
+  if (Capacitor.isNativePlatform() || platform.device.platform() === 'Web') return null;
+  if (!('serviceWorker' in navigator)) return null;
+  return registerAppUpdates(onFailure);
 }
 
 async function start(): Promise<void> {
@@ -48,8 +65,18 @@ async function start(): Promise<void> {
     if (app.nav.canGoBack) app.nav.pop().catch(app.errors.report);
   });
 
+  // A worker that cannot be registered costs only the offline start: logged, not shown.
+  const updates = offlineStart(platform, (failure) => app.errors.handleError(failure, 'uncaught'));
+  const prompt =
+    updates && new UpdatePrompt(app.nav as NavStack<unknown>, updates, app.errors.report);
   createRoot(document.getElementById('root')!).render(
-    <ShellView shell={app.shell} nav={app.nav} views={PAGE_VIEWS} status={app.status} />,
+    <ShellView
+      shell={app.shell}
+      nav={app.nav}
+      views={PAGE_VIEWS}
+      status={app.status}
+      updates={prompt}
+    />,
   );
   await app.shell.initializeApp();
 }

@@ -6,6 +6,8 @@ export interface PageController {
   ionViewDidEnter?(): void | Promise<void>;
   /** May refuse to be left, for unsaved changes. */
   ionViewCanLeave?(): boolean | Promise<boolean>;
+  /** True while the screen holds input that is not saved yet (an observable getter). */
+  readonly hasUnsavedChanges?: boolean;
   /** Releases what the screen holds once it is popped. */
   dispose?(): void;
 }

@@ -140,3 +140,11 @@ export interface Platform {
   device: Device;
   clock: Clock;
 }
+
+/** New builds of a browser client, installed in the background; native builds have none. */
+export interface AppUpdates {
+  /** Called once a new build is installed and waits for the user's word. */
+  onUpdateReady(listener: () => void): void;
+  /** Switches to the waiting build; the page reloads with it. */
+  applyUpdate(): Promise<void>;
+}

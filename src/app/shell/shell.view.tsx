@@ -16,15 +16,25 @@ import { SYNC_RCPA } from '../../core/shell/menu';
 import { NestedMenuView } from './menu.view';
 import { StackView, type PageViews } from './stack.view';
 import { MasterSyncStatusView, PendingRcpaBadge } from './sync-status.view';
+import type { UpdatePrompt } from '../../core/shell/update-prompt';
+import { UpdatePromptView } from './update-prompt.view';
 
 interface Props {
   shell: AppShell;
   nav: NavStack<unknown>;
   views: PageViews;
   status: SyncStatus;
+  /** Browser builds only: the offer of a new build. */
+  updates?: UpdatePrompt | null;
 }
 
-export const ShellView = observer(function ShellView({ shell, nav, views, status }: Props) {
+export const ShellView = observer(function ShellView({
+  shell,
+  nav,
+  views,
+  status,
+  updates,
+}: Props) {
   return (
     <IonApp>
       <IonMenu contentId="main" side="start" swipeGesture={false} type="overlay">
@@ -51,6 +61,7 @@ export const ShellView = observer(function ShellView({ shell, nav, views, status
       <div id="main" className="ion-page">
         <StackView nav={nav} views={views} />
       </div>
+      {updates && <UpdatePromptView prompt={updates} />}
     </IonApp>
   );
 });

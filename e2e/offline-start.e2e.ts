@@ -1,0 +1,96 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
+import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import { dismissVersionNotice, signIn } from './support/demo-app.ts';
+import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
+import { copyOfDemoBuild, rebuildDemoClient, waitForOfflineCache } from './support/offline.ts';
+import { screenshot } from './support/screenshot.ts';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let server: StandInHandle | undefined;
+let build: ReturnType<typeof copyOfDemoBuild> | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  await server?.stop();
+  build?.remove();
+  context = server = build = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const homeCards = (page: import('playwright-core').Page) =>
+  page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();
+
+describe('offline start in the browser', () => {
+  it('phone mode: after one online visit the app starts without a connection, home from the local database', async () => {
+    server = await startAppServer();
+    context = await newPhoneContext(browser);
+    const page = await openApp(context, server, { platform: 'Android' });
+    const errors = collectPageErrors(page);
+    await dismissVersionNotice(page);
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Rahul');
+    await waitForOfflineCache(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await dismissVersionNotice(page);
+    await page.locator('.home-card-label').first().waitFor();
+    expect(await homeCards(page)).toEqual(['RCPA', 'Coach Map']);
+    await screenshot(page, 'offline-home');
+    expect(errors).toEqual([]);
+  });
+
+  it('web page on a phone: without a connection the login screen starts and a sign-in says the server is unreachable', async () => {
+    server = await startAppServer();
+    context = await newPhoneContext(browser);
+    const page = await openApp(context, server, { platform: 'Web-Mobile' });
+    await page.locator('ion-button.sign-in').waitFor();
+    await waitForOfflineCache(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('ion-button.sign-in').waitFor();
+    await signIn(page, 'NV2001', DEMO_PASSWORD);
+    await waitForToast(page, 'Unable to connect to Server.');
+    expect(await page.locator('.auth-failed').textContent()).toBe(
+      'Unable to process, please try again',
+    );
+  });
+
+  it('a rebuilt client waits for the prompt and comes with "Reload"', async () => {
+    build = copyOfDemoBuild();
+    server = await startAppServer({ clientDir: build.dir });
+    context = await newPhoneContext(browser);
+    const page = await openApp(context, server, { platform: 'Android' });
+    const errors = collectPageErrors(page);
+    expect((await readAlert(page)).title).toBe('New Version Available, Current Version is 0.0.25');
+    await tapAlertButton(page, 'Cancel');
+    await waitForOfflineCache(page);
+
+    await rebuildDemoClient(build.dir, '0.0.26');
+    // The old build still starts; the browser finds and installs the new one beside it.
+    await page.reload();
+    expect((await readAlert(page)).title).toBe('New Version Available, Current Version is 0.0.25');
+    await tapAlertButton(page, 'Cancel');
+    const prompt = page.locator('ion-toast.update-prompt');
+    await prompt.locator('.toast-message').waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await prompt.locator('.toast-message').textContent()).toBe(
+      'A new version is ready — reload',
+    );
+    await screenshot(page, 'update-prompt');
+
+    await prompt.locator('button', { hasText: 'Reload' }).click();
+    await page.waitForEvent('load');
+    expect((await readAlert(page)).title).toBe('New Version Available, Current Version is 0.0.26');
+    expect(errors).toEqual([]);
+  });
+});
