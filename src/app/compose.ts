@@ -68,6 +68,7 @@ export function composeApp(
     store: platform.store,
     events,
     errors,
+    status,
     nuvex,
     auth: new NuvexAuthService(server, credentials),
   };

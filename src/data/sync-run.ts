@@ -83,24 +83,32 @@ export class SyncRun {
   }
 
   private async run(): Promise<void> {
-    const { masters, status, store, errors } = this.deps;
+    const { status, errors } = this.deps;
+    status.setMasterFailure(null);
+    let complete = false;
     try {
-      status.setMasterProgress({ step: 'Brands', brand: 0, brands: 0 });
-      const brands = await masters.readBrandMaster();
-      if (!brands.answered) return;
-      store.set(LAST_SYNC_MASTERS, AppCommon.getDateString()).catch(errors);
-
-      const profile = AppCommon.userProfile;
-      const representative = profile.GROUP_CODE === 'BO';
-      if (
-        representative &&
-        !(await this.representativeChain(String(profile.REP_CODE), brands.list))
-      )
-        return;
-      await this.succeeded(representative);
+      complete = await this.runSteps();
     } catch (failure) {
       errors(failure);
     }
+    // The step on show when the run stopped is the one that failed.
+    if (!complete) status.setMasterFailure(status.masterProgress);
+  }
+
+  /** True when the run got every answer. */
+  private async runSteps(): Promise<boolean> {
+    const { masters, status, store, errors } = this.deps;
+    status.setMasterProgress({ step: 'Brands', brand: 0, brands: 0 });
+    const brands = await masters.readBrandMaster();
+    if (!brands.answered) return false;
+    store.set(LAST_SYNC_MASTERS, AppCommon.getDateString()).catch(errors);
+
+    const profile = AppCommon.userProfile;
+    const representative = profile.GROUP_CODE === 'BO';
+    if (representative && !(await this.representativeChain(String(profile.REP_CODE), brands.list)))
+      return false;
+    await this.succeeded(representative);
+    return true;
   }
 
   /** True when every step had the server's answer and every reply was applied. */

@@ -1,6 +1,7 @@
 import type { AppErrorHandler } from '../core/shell/error-handler';
 import type { EventBus } from '../core/event-bus';
 import type { NavStack } from '../core/navigation';
+import type { SyncStatus } from '../core/shell/sync-status';
 import type { Dialogs, KeyValueStore, Loading, Toaster } from '../platform/ports';
 import type { NuvexAuthService } from '../services/nuvex-auth-service';
 import type { NuvexService } from '../services/nuvex-service';
@@ -12,6 +13,8 @@ export interface AppContext {
   store: KeyValueStore;
   events: EventBus;
   errors: AppErrorHandler;
+  /** Background sync as the screens show it. */
+  status: SyncStatus;
   nuvex: NuvexService;
   auth: NuvexAuthService;
 }

@@ -152,6 +152,22 @@ describe('the master run of a representative', () => {
     expect(c.rows('DCR_DOCTOR_ALLOCATIONS').length).toBeGreaterThan(0);
     expect(c.rows('DCR_PRODUCTS').length).toBeGreaterThan(0);
     expect(c.errors).toHaveLength(1);
+    const n = activeBrandCodes().length;
+    expect(c.status.masterFailure).toEqual({ step: 'Products', brand: 2, brands: n });
+
+    // Tried again once the server answers: the failure is gone with the full run.
+    server.clearFaults();
+    await runToTheEnd(c, true);
+    expect(c.status.masterFailure).toBeNull();
+    expect(c.toasts()).toEqual([MASTER_SYNC_SUCCESS]);
+  });
+
+  it('a run whose brands do not come fails at its first step', async () => {
+    const c = await phone();
+    server.setFault({ path: `/Masters/Brands/`, status: 500 });
+    await runToTheEnd(c, true);
+    expect(c.status.masterFailure).toEqual({ step: 'Brands', brand: 0, brands: 0 });
+    expect(c.status.masterProgress).toBeNull();
   });
 
   it('when applying fails, nothing of the gathered replies is stored and no mark moves', async () => {

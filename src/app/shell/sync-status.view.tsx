@@ -1,6 +1,7 @@
-import { IonNote, IonProgressBar } from '@ionic/react';
+import { IonNote } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { SyncStatus } from '../../core/shell/sync-status';
+import { progressText, type SyncStatus } from '../../core/shell/sync-status';
+import { MasterProgress } from '../../ui/master-progress';
 
 export const MasterSyncStatusView = observer(function MasterSyncStatusView({
   status,
@@ -9,19 +10,8 @@ export const MasterSyncStatusView = observer(function MasterSyncStatusView({
 }) {
   const progress = status.masterProgress;
   if (progress) {
-    const share = progress.brands > 0 ? progress.brand / progress.brands : undefined;
-    return (
-      <div className="sync-progress" role="status">
-        <IonProgressBar
-          value={share}
-          type={share === undefined ? 'indeterminate' : 'determinate'}
-        />
-        <IonNote>
-          {progress.step}
-          {progress.brands > 0 ? ` (brand ${progress.brand} of ${progress.brands})` : ''}
-        </IonNote>
-      </div>
-    );
+    const share = progress.brands > 0 ? progress.brand / progress.brands : null;
+    return <MasterProgress text={progressText(progress)} share={share} />;
   }
   if (!status.lastMasterSuccess) return null;
   return <IonNote className="sync-last">Masters synced {status.lastMasterSuccess}</IonNote>;

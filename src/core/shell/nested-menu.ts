@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { Dialogs, Toaster } from '../../platform/ports';
-import { AppCommon } from '../app-common';
 import type { NavStack } from '../navigation';
 import { HOME, SYNC_MASTERS, SYNC_RCPA, type MenuEntry } from './menu';
 import type { ShellServices } from './shell-services';
+import { startForcedMasterSync, startRcpaUpload } from './sync-commands';
 
-export const OFFLINE_MESSAGE = 'Network is not awailable, please try again later';
+export { OFFLINE_MESSAGE } from './sync-commands';
 
 export interface MenuDeps {
   nav: NavStack<unknown>;
@@ -52,19 +52,15 @@ export class NestedMenuComponent {
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
-    const { nav, dialogs, toaster, services, closeMenu, onError } = this.deps;
+    const { nav, closeMenu, onError } = this.deps;
     closeMenu();
     try {
       if (entry.title === 'Home') {
         await nav.setRoot(HOME);
       } else if (entry.title === 'sync RCPA' || entry.component === SYNC_RCPA) {
-        if (!AppCommon.networkCheck) return await dialogs.blockingMessage(OFFLINE_MESSAGE);
-        AppCommon.showToasterAlert(toaster, 'RCPA Synchronation Started');
-        services.syncSubmittedRCPA().catch(onError);
+        await startRcpaUpload(this.deps);
       } else if (entry.title === 'sync Masters' || entry.component === SYNC_MASTERS) {
-        if (!AppCommon.networkCheck) return await dialogs.blockingMessage(OFFLINE_MESSAGE);
-        AppCommon.showToasterAlert(toaster, 'Master Synchronation Started');
-        services.syncMasters(true).catch(onError);
+        await startForcedMasterSync(this.deps);
       } else if (entry.component) {
         await nav.push(entry.component);
       }

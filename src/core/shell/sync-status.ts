@@ -8,9 +8,16 @@ export interface MasterProgress {
   brands: number;
 }
 
-/** What the side menu shows of background sync: the master run's progress, its last success, waiting RCPA sets. */
+/** "Products, brand 3 of 11"; the steps before the brands have no brand part. */
+export function progressText({ step, brand, brands }: MasterProgress): string {
+  return brands > 0 && brand > 0 ? `${step}, brand ${brand} of ${brands}` : step;
+}
+
+/** What the side menu and the home screen show of background sync: the master run's progress, its last success, waiting RCPA sets. */
 export class SyncStatus {
   masterProgress: MasterProgress | null = null;
+  /** The step at which the last master run stopped without the server's answer; null after a full run. */
+  masterFailure: MasterProgress | null = null;
   /** Local date-time of the last master run that got every answer. */
   lastMasterSuccess: string | null = null;
   pendingRcpaSets = 0;
@@ -21,6 +28,10 @@ export class SyncStatus {
 
   setMasterProgress(progress: MasterProgress | null): void {
     this.masterProgress = progress;
+  }
+
+  setMasterFailure(step: MasterProgress | null): void {
+    this.masterFailure = step;
   }
 
   setLastMasterSuccess(when: string | null): void {

@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../core/app-common';
 import type { PageController } from '../../core/page';
 import { parseStoredProfile, type RepDetails } from '../../core/rep-details';
+import { startForcedMasterSync } from '../../core/shell/sync-commands';
+import { progressText } from '../../core/shell/sync-status';
 import type { AppContext } from '../app-context';
 
 export interface TalentMapParams {
@@ -35,6 +37,33 @@ export class HomePage implements PageController {
     if (!stored) return;
     AppCommon.userProfile = stored;
     runInAction(() => (this.profile = stored));
+  }
+
+  /** The master run's step while it runs, e.g. "Products, brand 3 of 11". */
+  get masterProgress(): { text: string; share: number | null } | null {
+    const progress = this.context.status.masterProgress;
+    if (!progress) return null;
+    return {
+      text: progressText(progress),
+      share: progress.brands > 0 ? progress.brand / progress.brands : null,
+    };
+  }
+
+  /** Said when the last master run stopped short, until the next run starts. */
+  get masterFailure(): string | null {
+    const failed = this.context.status.masterFailure;
+    if (!failed || this.context.status.masterProgress) return null;
+    return `The master download stopped at ${progressText(failed)}.`;
+  }
+
+  retryMasterSync(): Promise<void> {
+    const { ui, nuvex, errors } = this.context;
+    return startForcedMasterSync({
+      dialogs: ui.dialogs,
+      toaster: ui.toaster,
+      services: nuvex,
+      onError: errors.report,
+    }).catch(errors.report);
   }
 
   get cards(): HomeCard[] {

@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -7,11 +8,13 @@ import {
   IonIcon,
   IonMenuButton,
   IonPage,
+  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { clipboardOutline, peopleOutline, ribbonOutline, trendingUpOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { MasterProgress } from '../../ui/master-progress';
 import { AppTitle } from '../../ui/title';
 import type { CardId, HomePage } from './home.page';
 
@@ -34,6 +37,17 @@ export const HomeView = observer(function HomeView({ page }: { page: HomePage })
             <AppTitle />
           </IonTitle>
         </IonToolbar>
+        {page.masterProgress && <MasterProgress {...page.masterProgress} />}
+        {page.masterFailure && (
+          <div className="sync-failed" role="alert">
+            <IonText color="danger">
+              <p>{page.masterFailure}</p>
+            </IonText>
+            <IonButton size="small" fill="outline" onClick={() => void page.retryMasterSync()}>
+              Try again
+            </IonButton>
+          </div>
+        )}
       </IonHeader>
       <IonContent className="ion-padding home-page">
         <div className="home-cards">
