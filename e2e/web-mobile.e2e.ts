@@ -25,7 +25,9 @@ describe('a web page on a phone', () => {
   it('works from the server alone: no version notice, no engine, and a reload starts at the login screen', async () => {
     const engine: string[] = [];
     context.on('request', (request) => {
-      if (/sqlite/.test(request.url())) engine.push(request.url());
+      // The service worker caches every built file for the offline start; the page itself
+      // must not start the engine.
+      if (/sqlite/.test(request.url()) && !request.serviceWorker()) engine.push(request.url());
     });
     page = await openApp(context, server, { platform: 'Web-Mobile' });
     const errors = collectPageErrors(page);
@@ -45,5 +47,21 @@ describe('a web page on a phone', () => {
       '/mobile/api/VersionSupport',
     );
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a desktop browser', () => {
+  it('is sent to the page that says to open the app on a phone, with the phone-mode link', async () => {
+    const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await desktop.newPage();
+      await page.goto(`${server.origin}/`);
+      await page.waitForURL(`${server.origin}/open-on-phone`);
+      await page.getByRole('link', { name: `${server.origin}/?platform=Android` }).click();
+      await page.locator('ion-button.sign-in').waitFor();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    } finally {
+      await desktop.close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { TestControl, type TouchRequest } from './http/test-control.ts';
 import { authRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { masterRoutes } from './routes/masters.ts';
+import { openOnPhoneRoutes } from './routes/open-on-phone.ts';
 import { rcpaRoutes } from './routes/rcpa.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -96,6 +97,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
   await app.register(authRoutes, { prefix: API_PREFIX, store, options });
   await app.register(masterRoutes, { prefix: API_PREFIX, store, options });
   await app.register(rcpaRoutes, { prefix: API_PREFIX, store, options });
+  await app.register(openOnPhoneRoutes);
   await registerClient(app, options.clientDir);
 
   app.addHook('onClose', async () => store.close());
