@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { NestedMenuComponent } from '../../core/shell/nested-menu';
@@ -18,37 +18,48 @@ export const NestedMenuView = observer(function NestedMenuView({ menu, badge }: 
 });
 
 // Called, not rendered as a component: its reads then belong to the observer above.
+// Plain list elements: a group's entry and its open level together make one list item.
 function menuLevel({ menu, depth = 0, badge }: Props): ReactNode {
   return (
-    <IonList lines="none" className={`menu-level menu-level-${depth}`}>
-      {menu.menuitems.map((entry) =>
-        entry.submenuitems ? (
-          <div key={entry.title} className="menu-group">
+    <ul className={`menu-level menu-level-${depth}`}>
+      {menu.menuitems.map((entry) => {
+        if (!entry.submenuitems) {
+          return (
+            <li key={entry.title}>
+              <IonItem
+                button
+                detail={false}
+                lines="none"
+                onClick={() => void menu.openPage(entry)}
+                className="menu-entry"
+              >
+                <IonLabel>{entry.title}</IonLabel>
+                {badge?.(entry)}
+              </IonItem>
+            </li>
+          );
+        }
+        const open = menu.isGroupShown(entry);
+        return (
+          <li key={entry.title} className="menu-group">
             <IonItem
               button
               detail={false}
+              lines="none"
               onClick={() => menu.toggleGroup(entry)}
               className="menu-entry"
             >
               <IonLabel>{entry.title}</IonLabel>
-              <IonIcon slot="end" icon={menu.isGroupShown(entry) ? chevronDown : chevronForward} />
+              <IonIcon
+                slot="end"
+                icon={open ? chevronDown : chevronForward}
+                aria-label={open ? 'opened' : 'closed'}
+              />
             </IonItem>
-            {menu.isGroupShown(entry) &&
-              menuLevel({ menu: menu.child(entry), depth: depth + 1, badge })}
-          </div>
-        ) : (
-          <IonItem
-            key={entry.title}
-            button
-            detail={false}
-            onClick={() => void menu.openPage(entry)}
-            className="menu-entry"
-          >
-            <IonLabel>{entry.title}</IonLabel>
-            {badge?.(entry)}
-          </IonItem>
-        ),
-      )}
-    </IonList>
+            {open && menuLevel({ menu: menu.child(entry), depth: depth + 1, badge })}
+          </li>
+        );
+      })}
+    </ul>
   );
 }

@@ -27,6 +27,8 @@ export class IonicDialogs implements Dialogs {
       message,
       backdropDismiss: false,
       buttons: [BLOCKING_MESSAGE_BUTTON],
+      // Without a title the dialog has no name a screen reader could announce.
+      htmlAttributes: { 'aria-label': message },
     });
     await alert.present();
     await alert.onDidDismiss();

@@ -10,6 +10,7 @@ export class IonicLoading implements Loading {
       message,
       spinner: 'crescent',
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': message ?? 'Loading' },
     });
     await overlay.present();
     return {

@@ -1,0 +1,110 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { openApp } from './support/app.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
+
+let server: StandInHandle;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const noAlert = (page: Page) => page.locator('ion-alert').waitFor({ state: 'detached' });
+const menuEntry = (page: Page, title: string) =>
+  page.locator('ion-menu ion-item', { hasText: new RegExp(`^${title}$`) });
+
+/** A representative signed in and started again, so that the menu has the sync entries. */
+async function representativeAtHome(): Promise<Page> {
+  context = await newPhoneContext(browser);
+  const page = await openApp(context, server, { platform: 'Android' });
+  await dismissVersionNotice(page);
+  await signIn(page, 'NV4001', DEMO_PASSWORD);
+  await waitForToast(page, 'Welcome, Rahul');
+  await page.reload();
+  await dismissVersionNotice(page);
+  await noAlert(page);
+  await page.locator('.home-card-label').first().waitFor();
+  return page;
+}
+
+describe('accessibility: axe finds no critical or serious violation', () => {
+  it('phone mode: version alert, login with a refusal, home, the side menu with every level open', async () => {
+    context = await newPhoneContext(browser);
+    const page = await openApp(context, server, { platform: 'Android' });
+    await readAlert(page);
+    await expectNoSeriousA11yViolations(page, 'version alert');
+    await tapAlertButton(page, 'Cancel');
+    await noAlert(page);
+    await expectNoSeriousA11yViolations(page, 'login');
+    await signIn(page, 'NV4001', 'wrong');
+    await page.locator('.auth-failed').waitFor();
+    await expectNoSeriousA11yViolations(page, 'login refused');
+
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Rahul');
+    await expectNoSeriousA11yViolations(page, 'home');
+    await openMenu(page);
+    await menuEntry(page, 'RCPA').click();
+    await menuEntry(page, 'View RCPA').click();
+    await menuEntry(page, 'Competitor View').waitFor();
+    await expectNoSeriousA11yViolations(page, 'side menu');
+    expect(await menuEntry(page, 'View RCPA').locator('ion-icon').getAttribute('aria-label')).toBe(
+      'opened',
+    );
+  });
+
+  it('web page on a phone: login, and home of a manager with four cards', async () => {
+    context = await newPhoneContext(browser);
+    const page = await openApp(context, server, { platform: 'Web-Mobile' });
+    await page.locator('ion-button.sign-in').waitFor();
+    await expectNoSeriousA11yViolations(page, 'login');
+    await signIn(page, 'NV1001', DEMO_PASSWORD);
+    await page.locator('.home-card', { hasText: 'Grow Map' }).waitFor();
+    await expectNoSeriousA11yViolations(page, 'home with four cards');
+  });
+
+  it('home during a master run and after one that stopped; "Try again" offline: focus into the message and back', async () => {
+    const page = await representativeAtHome();
+    server.setFault({ path: '/Masters/Products/', delayMs: 300, times: 1 });
+    server.setFault({ path: '/Masters/Products/', status: 500, times: 1 });
+    await openMenu(page);
+    await menuEntry(page, 'sync Masters').click();
+    const progress = page.locator('.stack-page:not(.ion-page-hidden) ion-header .sync-progress');
+    await progress.waitFor();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await expectNoSeriousA11yViolations(page, 'home, master run going');
+    const failed = page.locator('.stack-page:not(.ion-page-hidden) .sync-failed');
+    await failed.waitFor({ timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page, 'home, master run stopped');
+    server.clearFaults();
+
+    await context.setOffline(true);
+    await waitForToast(page, /^You are now offline via /);
+    const tryAgain = failed.locator('ion-button', { hasText: 'Try again' });
+    await tryAgain.click();
+    const alert = await readAlert(page);
+    expect(alert.message).toBe('Network is not awailable, please try again later');
+    const focusIn = (selector: string) =>
+      page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector);
+    expect(await focusIn('ion-alert')).toBe(true);
+    await expectNoSeriousA11yViolations(page, 'blocking message');
+    await page.keyboard.press('Enter');
+    await noAlert(page);
+    expect(await focusIn('.sync-failed')).toBe(true);
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,46 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+const axeSource: string = createRequire(import.meta.url)('axe-core').source;
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+}
+
+/** Runs axe in the page and gives its critical and serious violations, one line each. */
+export async function seriousA11yViolations(page: Page): Promise<string[]> {
+  // A toast or menu half faded in has no contrast to speak of: judge the page at rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  return violations
+    .filter((v: Violation) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v: Violation) =>
+      v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(n.target)}`),
+    );
+}
+
+/** Fails the test with every critical or serious axe violation on the page as it is now. */
+export async function expectNoSeriousA11yViolations(page: Page, where: string): Promise<void> {
+  expect(await seriousA11yViolations(page), where).toEqual([]);
+}
