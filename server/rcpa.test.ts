@@ -271,7 +271,7 @@ describe('RCPA access, checked against the session', () => {
     if (user === 'NV1001') await client.login(user);
     // Day 13's doctor and the first shop of the representative saved for, so that only the
     // session decides.
-    const repNo = (overrides.rep_code ?? 'NV4001').replace(/\D/g, '');
+    const repNo = saveRequest(overrides).rep_code.replace(/\D/g, '');
     const doctor = `DR${repNo}13`;
     const body = saveRequest({ ...overrides, dr_code: doctor, chemist_code: `CH${repNo}01` });
     const set = { DR_CODE: doctor, YEAR: 2024, MONTH: 5 };
