@@ -42,7 +42,10 @@ async function start(): Promise<void> {
   const platform = await createPlatform();
   const root = createRoot(document.getElementById('root')!);
   if (usesBrowserDatabase(platform)) {
-    await takeTabLock(globalThis.navigator.locks, () => root.render(<OtherTabView />));
+    // Without a working lock the app starts as it would have; the engine's own retries remain.
+    await takeTabLock(globalThis.navigator.locks, () => root.render(<OtherTabView />)).catch(
+      (failure: unknown) => console.warn('No tab lock, starting without it:', failure),
+    );
   }
   const closeMenu = () => void document.querySelector('ion-menu')?.close();
   const app = composeApp(platform, buildSettings(location.origin), { closeMenu });
