@@ -161,6 +161,41 @@ describe('saving a grid on a phone', () => {
   });
 });
 
+describe('saving a fractional quantity', () => {
+  it.each(['Android', 'Web-Mobile'] as const)(
+    'on %s is refused with a clear message; nothing is stored or sent',
+    async (platform) => {
+      const c = await phone({ platform });
+      await enterFigures(c, THIS_MONTH, 'BR11', { [lineName('P1101', 'Nuvex', 'P1101')]: 3 }, 'D');
+      const grid = await c.store.getRCPAGridData(
+        THIS_MONTH.period,
+        THIS_MONTH.rep,
+        null,
+        THIS_MONTH.chemist,
+        THIS_MONTH.doctor,
+      );
+      const before = c.localRows();
+      server.clearRequests();
+      typeFigures(grid.gridData, { [lineName('P1101', 'Other', 'P1101')]: '2.5' });
+      await expect(
+        c.store.saveRCPAGrid(
+          'Y',
+          THIS_MONTH.rep,
+          THIS_MONTH.period,
+          THIS_MONTH.doctor,
+          1,
+          THIS_MONTH.chemist,
+          grid.gridData,
+          null,
+        ),
+      ).rejects.toThrow('Quantities are whole strips: 2.5 is not a whole number.');
+      expect(posts()).toEqual([]);
+      expect(c.localRows()).toEqual(before);
+      expect(c.platform.ui.blockingMessages).toHaveLength(1);
+    },
+  );
+});
+
 function savedAt(c: RcpaClient): string {
   const d = c.platform.clock.now();
   const two = (n: number) => String(n).padStart(2, '0');
