@@ -106,6 +106,66 @@ describe("a set's posts follow its saves", () => {
     expect(c.errors).toEqual([]);
   });
 
+  it("an older copy that lands between the open's own send and its read does not replace newer figures", async () => {
+    let held!: HeldHttp;
+    const c = (client = await startRcpaClient(server.baseUrl, {
+      now: NOW,
+      http: (inner) => (held = new HeldHttp(inner)),
+    }));
+    const grid = await c.store.getRCPAGridData(
+      JAN.period,
+      JAN.rep,
+      'BR11',
+      JAN.chemist,
+      JAN.doctor,
+    );
+    await save(c, grid.gridData, 9);
+
+    const read = held.hold(isGet('/RCPA/GetRCPA/'));
+    const opening = c.store.getRCPASavedData(
+      NOW.getFullYear(),
+      1,
+      JAN.rep,
+      JAN.chemist,
+      JAN.doctor,
+    );
+    await read.reached;
+    // A post of the set that got no answer in time, landing late.
+    server.server.store.rcpa.replaceSet(
+      {
+        COMPANY_CODE: 'NUV01',
+        SBU_CODE: 'SBU01',
+        REP_CODE: JAN.rep,
+        YEAR: NOW.getFullYear(),
+        MONTH: 1,
+        DR_CODE: JAN.doctor,
+        CHEMIST_CODE: JAN.chemist,
+      },
+      [
+        {
+          BRAND_CODE: 'BR11',
+          CP_COMPANY_CODE: 'Nuvex',
+          PRD_CODE: 'P1101',
+          CP_PRD_CODE: 'P1101',
+          QUANTITY: 5,
+        },
+      ],
+      {
+        STATUS: 'Y',
+        MCR_NO: '1',
+        PLATFORM: 'Android',
+        SAVED_BY: JAN.rep,
+        SAVED_AT: '2027-01-15 10:29:00',
+      },
+    );
+    read.release();
+
+    expect(figuresOf(await opening)).toEqual(NEW);
+    expect(inSet(c.localRows(), JAN).map((r) => r.SYNC_STATUS)).toEqual([null]);
+    await c.upload.syncSubmittedRCPA();
+    expect(onServer()).toEqual(NEW);
+  });
+
   it('the run sends the set as it is when its turn comes, not as it was when the run began', async () => {
     let held!: HeldHttp;
     const c = (client = await startRcpaClient(server.baseUrl, {

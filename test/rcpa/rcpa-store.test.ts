@@ -149,7 +149,7 @@ describe('saving a grid on a phone', () => {
     expect(c.platform.ui.blockingMessages).toHaveLength(1);
   });
 
-  it('keeps its rows unconfirmed when the post fails, and reports the failure only', async () => {
+  it('keeps its rows unconfirmed when the post fails, and reports the failure only; an answered save no longer waits', async () => {
     const c = await phone();
     server.setFault({ path: '/RCPA/SaveRCPA', status: 500, times: 1 });
     await enterFigures(c, THIS_MONTH, 'BR11', { [lineName('P1101', 'Nuvex', 'P1101')]: 3 }, 'Y');
@@ -158,6 +158,11 @@ describe('saving a grid on a phone', () => {
     expect(c.errors).toEqual([expect.objectContaining({ status: 500 })]);
     expect(c.platform.ui.blockingMessages).toEqual(['Brand(s) submitted successfully']);
     expect(c.status.pendingRcpaSets).toBe(1);
+
+    await enterFigures(c, THIS_MONTH, 'BR11', { [lineName('P1101', 'Nuvex', 'P1101')]: 4 }, 'D');
+    expect(figuresOf(c.localRows())).toEqual(['P1101 Nuvex:P1101=4 D']);
+    expect(c.localRows()[0].SYNC_STATUS).toBeNull();
+    expect(c.status.pendingRcpaSets).toBe(0);
   });
 });
 

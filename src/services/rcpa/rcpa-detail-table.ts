@@ -120,6 +120,25 @@ export function replaceSetIfUnchanged(
 }
 
 /**
+ * Marks the set as waiting to be sent again, but only while it still holds what was read
+ * before (`contents`): the server turned out not to hold it after all.
+ */
+export function reopenSetIfUnchanged(
+  db: LocalDb,
+  key: RcpaSetKey,
+  contents: string,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (setContents(await readSetRows(tx, key)) !== contents) return false;
+    await tx.run(
+      `UPDATE DR_RCPA_DTL SET SYNC_STATUS = NULL, ANSWERED = NULL WHERE ${SET_FILTER}`,
+      keyParams(key),
+    );
+    return true;
+  });
+}
+
+/**
  * Records that the server answered a post of `sent`, but only when the set's unconfirmed rows
  * are still exactly those: rows of a later save wait for their own answer. The upload's answer
  * also confirms the submitted rows; drafts stay unconfirmed, as the server's read replaces them.

@@ -11,6 +11,7 @@ import { toQuantity } from './quantity';
 import {
   markSetAnswered,
   readSavedRows,
+  reopenSetIfUnchanged,
   replaceSet,
   replaceSetIfUnchanged,
   type RcpaRowValues,
@@ -34,6 +35,7 @@ import {
   saveRcpaRequest,
   successMessage,
 } from './save-request';
+import { isRefusal, setRefused } from './refusal';
 import { setContents, setFigures } from './set-contents';
 
 export interface RcpaStoreDeps {
@@ -64,13 +66,15 @@ export class RcpaStore {
     const sent = await this.sendFirst(key);
     if (sent?.answered) {
       const serverRows = listOf(await this.readServerSet(key));
-      // Another post that landed after ours (an older one, late) would give back older
-      // figures than those just answered: the phone keeps its own then.
-      const current = sent.sent.length === 0 || setFigures(serverRows) === setFigures(sent.sent);
-      if (serverRows.length > 0 && current) {
+      const before = setContents(sent.rows);
+      if (sent.sent.length > 0 && setFigures(serverRows) !== setFigures(sent.sent)) {
+        // Another post landed after ours (an older one, late): the phone keeps its newer
+        // figures and sends them again.
+        await onPhoneDb((db) => reopenSetIfUnchanged(db, key, before));
+      } else if (serverRows.length > 0) {
         const rows = serverRows.map(serverRowValues);
         // A save that landed meanwhile is newer than the server's copy: keep it.
-        await onPhoneDb((db) => replaceSetIfUnchanged(db, key, setContents(sent.rows), rows));
+        await onPhoneDb((db) => replaceSetIfUnchanged(db, key, before, rows));
       }
     }
     await this.deps.upload.refreshPendingCount();
@@ -157,7 +161,7 @@ export class RcpaStore {
       });
       await this.deps.upload.refreshPendingCount();
     } catch (failure) {
-      this.deps.errors(failure);
+      this.deps.errors(isRefusal(failure) ? setRefused(failure, key) : failure);
     }
   }
 
@@ -166,7 +170,7 @@ export class RcpaStore {
     try {
       return await this.deps.upload.sendSet(key);
     } catch (failure) {
-      this.deps.errors(failure);
+      this.deps.errors(isRefusal(failure) ? setRefused(failure, key) : failure);
       return null;
     }
   }
