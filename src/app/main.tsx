@@ -14,10 +14,12 @@ import { IonicLoading } from '../platform/browser/loading';
 import { IonicToaster } from '../platform/browser/toaster';
 import { createBrowserPlatform } from '../platform/browser';
 import { registerAppUpdates } from '../platform/browser/app-updates';
+import { takeTabLock } from '../platform/browser/tab-lock';
 import { composeApp } from './compose';
 import { syncHistory } from './history-sync';
 import { PAGE_VIEWS } from './page-views';
 import { buildSettings } from './settings';
+import { OtherTabView } from './shell/other-tab.view';
 import { ShellView } from './shell/shell.view';
 import { UpdatePrompt } from '../core/shell/update-prompt';
 
@@ -48,9 +50,20 @@ function offlineStart(
   return registerAppUpdates(onFailure);
 }
 
+/** The phone path in a browser keeps its database in files that only one tab can open. */
+const usesBrowserDatabase = (platform: Platform) =>
+  !Capacitor.isNativePlatform() && ['Android', 'iOS'].includes(platform.device.platform());
+
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = await createPlatform();
+  const root = createRoot(document.getElementById('root')!);
+  if (usesBrowserDatabase(platform)) {
+    // Without a working lock the app starts as it would have; the engine's own retries remain.
+    await takeTabLock(globalThis.navigator.locks, () => root.render(<OtherTabView />)).catch(
+      (failure: unknown) => console.warn('No tab lock, starting without it:', failure),
+    );
+  }
   const closeMenu = () => void document.querySelector('ion-menu')?.close();
   const app = composeApp(platform, buildSettings(location.origin), { closeMenu });
 
@@ -69,7 +82,7 @@ async function start(): Promise<void> {
   const updates = offlineStart(platform, (failure) => app.errors.handleError(failure, 'uncaught'));
   const prompt =
     updates && new UpdatePrompt(app.nav as NavStack<unknown>, updates, app.errors.report);
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <ShellView
       shell={app.shell}
       nav={app.nav}
