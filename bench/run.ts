@@ -1,21 +1,32 @@
 // npm run bench: applying a representative's first full master download, records per
 // second, beside (a) the same records one autocommit statement at a time and (b) the raw
-// engine inserting the rows in one transaction; in Node and in Chromium.
+// engine inserting the rows in one transaction; in Node and in Chromium. Then the app as a
+// field user meets it: sign-in on a slow link, bytes of a first visit, Lighthouse's audit.
+// --node, --chromium or --field run one part; --no-lighthouse leaves the audit out.
 import { captureFirstDownload } from './capture.ts';
 import { benchChromium } from './chromium-bench.ts';
 import { recordCount } from './download.ts';
+import { benchField } from './field/index.ts';
 import { benchNode } from './node-bench.ts';
 import { formatTable, type EnvironmentResult, type Targets } from './results.ts';
 
 const ROUNDS = 5;
 
-const only = process.argv.includes('--node')
-  ? 'node'
-  : process.argv.includes('--chromium')
-    ? 'chromium'
-    : 'both';
+const only = (['node', 'chromium', 'field'] as const).find((part) =>
+  process.argv.includes(`--${part}`),
+);
 
 async function main(): Promise<void> {
+  if (only === undefined || only === 'node' || only === 'chromium') await masterApply();
+  if (only === undefined || only === 'field') {
+    console.log();
+    console.log('The app on a phone (demo build) ...');
+    const lines = await benchField({ lighthouse: !process.argv.includes('--no-lighthouse') });
+    console.log(lines.join('\n'));
+  }
+}
+
+async function masterApply(): Promise<void> {
   console.log('Fetching the first download of the bench seed from the stand-in server ...');
   const download = await captureFirstDownload();
   console.log(`${recordCount(download)} records in ${download.steps.length} replies.`);

@@ -5,6 +5,8 @@ export interface BrowserDeviceEnvironment {
   location: Pick<Location, 'assign' | 'reload'>;
 }
 
+const FIRST_PAINT_WAIT_MS = 200;
+
 /** The browser's stand-ins for the device services; the native-only ones do nothing. */
 export class BrowserDevice implements Device {
   constructor(
@@ -16,9 +18,22 @@ export class BrowserDevice implements Device {
     },
   ) {}
 
-  // Page scripts run as modules, after the document has been parsed.
+  /**
+   * Page scripts run as modules, after the document has been parsed. Ready once the first
+   * screen has been painted, so that what start-up fetches next (the database engine on the
+   * phone path) does not hold up the first paint; a hidden page paints no frames, hence the
+   * timer.
+   */
   ready(): Promise<void> {
-    return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          clearTimeout(timer);
+          resolve();
+        }),
+      );
+    });
   }
 
   platform(): PlatformName {

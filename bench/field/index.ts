@@ -1,0 +1,67 @@
+import { DEMO_CLIENT_DIR, startAppServer } from '../../e2e/support/app.ts';
+import { launchBrowser } from '../../e2e/support/browser.ts';
+import { benchFirstVisitBytes } from './first-visit-bytes.ts';
+import { auditPage, type LighthouseScores } from './lighthouse-audit.ts';
+import { benchSignIn, SLOW_LINK } from './sign-in.ts';
+
+const ROUNDS = 3;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mark = (ok: boolean) => (ok ? 'ok' : 'BELOW TARGET');
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** The app as a field user meets it: sign-in on a slow link, bytes of a first visit, Lighthouse. */
+export async function benchField(options: { lighthouse: boolean }): Promise<string[]> {
+  const server = await startAppServer();
+  const browser = await launchBrowser();
+  const lines: string[] = [];
+  try {
+    const first: number[] = [];
+    const cached: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const timing = await benchSignIn(browser, server.origin);
+      first.push(timing.firstVisitMs);
+      cached.push(timing.engineCachedMs);
+    }
+    const ratio = median(first) / median(cached);
+    lines.push(
+      `sign-in to home, phone mode, ${SLOW_LINK.downloadThroughput / 1024} KB/s and ${SLOW_LINK.latency} ms a request (median of ${ROUNDS}):`,
+      `  first visit ${ms(median(first))}, engine cached ${ms(median(cached))}: ${ratio.toFixed(2)}x (target at most 1.2x) ${mark(ratio <= 1.2)}`,
+    );
+
+    const bytes = await benchFirstVisitBytes(browser, server.origin, DEMO_CLIENT_DIR);
+    const share = bytes.sent / bytes.files;
+    lines.push(
+      `bytes sent for a first visit (login screen and the offline cache, ${bytes.requests} files):`,
+      `  ${(bytes.sent / 1024).toFixed(0)} KiB sent for ${(bytes.files / 1024).toFixed(0)} KiB of files: ${(share * 100).toFixed(0)} % (target at most 40 %) ${mark(share <= 0.4)}`,
+    );
+  } finally {
+    await browser.close();
+  }
+  try {
+    if (options.lighthouse) {
+      lines.push(
+        'Lighthouse 12.2.3, mobile audit of the login screen (target performance 95, accessibility 100):',
+      );
+      for (const [query, page] of [
+        ['?platform=Android', 'phone path'],
+        ['?platform=Web-Mobile', 'Web-Mobile'],
+      ] as const) {
+        lines.push(`  ${formatScores(await auditPage(`${server.origin}/${query}`, page))}`);
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+  return lines;
+}
+
+function formatScores(s: LighthouseScores): string {
+  const ok = s.performance >= 95 && s.accessibility >= 100;
+  return (
+    `${s.page.padEnd(11)} performance ${s.performance}, accessibility ${s.accessibility}, ` +
+    `first contentful paint ${ms(s.firstContentfulPaintMs)}, largest ${ms(s.largestContentfulPaintMs)}, ` +
+    `blocking ${ms(s.totalBlockingTimeMs)}, ${s.transferredKiB.toFixed(0)} KiB sent ${mark(ok)}`
+  );
+}

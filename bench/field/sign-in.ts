@@ -1,0 +1,62 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from '../../e2e/support/browser.ts';
+import { DEMO_PASSWORD } from '../../test/support/stand-in-server.ts';
+
+/** A slow phone link: 200 KB/s both ways and 150 ms for every request. */
+export const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200 * 1024,
+  uploadThroughput: 200 * 1024,
+};
+
+// A user types about seven keys a second; the engine loads meanwhile.
+const KEY_DELAY_MS = 140;
+
+export interface SignInTiming {
+  /** From the tap on SIGN IN to the home screen's first card. */
+  firstVisitMs: number;
+  /** The same once the engine and the files are in the browser's cache. */
+  engineCachedMs: number;
+}
+
+async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  // Without the service worker the browser's own cache is what a second visit has, and every
+  // request of the page goes through the link's emulation.
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  return { context, page };
+}
+
+async function signInAsUser(page: Page): Promise<number> {
+  await page.locator('ion-button.sign-in').waitFor();
+  const notice = page.locator('ion-alert button.alert-button', { hasText: 'Cancel' });
+  await notice.click({ timeout: 15_000 }).catch(() => undefined);
+  await page.locator('input[name=userId]').pressSequentially('NV4001', { delay: KEY_DELAY_MS });
+  await page.locator('input[name=password]').pressSequentially(DEMO_PASSWORD, {
+    delay: KEY_DELAY_MS,
+  });
+  const tapped = Date.now();
+  await page.locator('ion-button.sign-in').click();
+  await page.locator('.home-card-label').first().waitFor({ timeout: 60_000 });
+  return Date.now() - tapped;
+}
+
+/** Sign-in in phone mode on the slow link: a first visit, then again with everything cached. */
+export async function benchSignIn(browser: Browser, origin: string): Promise<SignInTiming> {
+  const { context, page } = await slowContext(browser);
+  try {
+    await page.goto(`${origin}/?platform=Android`);
+    const firstVisitMs = await signInAsUser(page);
+    // Signed out by hand: the stored profile goes, the cached files and the database stay.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    const engineCachedMs = await signInAsUser(page);
+    return { firstVisitMs, engineCachedMs };
+  } finally {
+    await context.close();
+  }
+}
