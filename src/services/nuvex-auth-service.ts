@@ -1,7 +1,9 @@
+import * as v from 'valibot';
 import { AppCommon } from '../core/app-common';
-import type { ApiResponse } from '../core/api-response';
+import { isAnswered, isTrue, type ApiResponse } from '../core/api-response';
 import type { CredentialStore } from '../core/credential-store';
-import type { RepDetails } from '../core/rep-details';
+import { jsonObject, optionalText, parseReply } from '../core/reply-check';
+import { repDetails, type RepDetails } from '../core/rep-details';
 import type { ServerAccess } from '../core/server-access';
 
 export interface LoginRecord {
@@ -15,6 +17,10 @@ export interface LoginData {
   FailureText?: string;
 }
 
+const loginReply = v.looseObject({
+  Data: v.nullish(jsonObject({ RepDetails: v.optional(v.unknown()), FailureText: optionalText })),
+});
+
 export class NuvexAuthService {
   private readonly base = AppCommon.getApiURLBase();
 
@@ -23,8 +29,14 @@ export class NuvexAuthService {
     private readonly credentials: CredentialStore,
   ) {}
 
-  loginUser(record: LoginRecord): Promise<ApiResponse<LoginData>> {
-    return this.server.postData<LoginData>(`${this.base}/Login`, record);
+  /** The reply as sent, once it has the shape of a login answer; an accepted one carries a profile. */
+  async loginUser(record: LoginRecord): Promise<ApiResponse<LoginData>> {
+    const reply = await this.server.postData<LoginData>(`${this.base}/Login`, record);
+    if (!isAnswered(reply)) return reply;
+    const data = parseReply(loginReply, reply, 'the login').Data;
+    if (data && isTrue(data.IsAuthenticated))
+      parseReply(repDetails, data.RepDetails, 'the login (its RepDetails)');
+    return reply;
   }
 
   /**

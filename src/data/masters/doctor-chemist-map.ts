@@ -1,5 +1,11 @@
 import { columnNames, DR_CHEMIST_MAP } from '../tables';
-import { profileCode, type MasterDescription, type MasterRecord } from './master-description';
+import { cell } from '../../core/reply-check';
+import {
+  masterRecord,
+  profileCode,
+  type MasterDescription,
+  type MasterRecord,
+} from './master-description';
 
 export interface DoctorChemistRecord {
   COMPANY_CODE?: string;
@@ -37,6 +43,7 @@ export const doctorChemistMap: MasterDescription<MappingArgs> = {
   table: DR_CHEMIST_MAP.name,
   columns: columnNames(DR_CHEMIST_MAP),
   key: DR_CHEMIST_MAP.key,
+  record: masterRecord(DR_CHEMIST_MAP, { MAP_STATUS: cell, CHEMIST_NAME: cell }),
   isActive: () => true,
   toRow: (r: MasterRecord) => ({ ...r, STATUS: r.MAP_STATUS }),
   path: (p, args) => [

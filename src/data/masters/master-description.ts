@@ -1,5 +1,8 @@
+import type * as v from 'valibot';
+import { cell, code, jsonObject } from '../../core/reply-check';
 import type { RepDetails } from '../../core/rep-details';
 import type { SqlValue } from '../../platform/ports';
+import type { TableShape } from '../tables';
 
 /** A record of a master reply: the columns of its table under the same names, and perhaps more. */
 export type MasterRecord = Record<string, unknown>;
@@ -34,6 +37,8 @@ export interface MasterDescription<Args> {
   columns: readonly string[];
   /** The table's key: the row a record replaces or updates. */
   key: readonly string[];
+  /** What a record of the reply must hold; a reply with one record that fails is not applied. */
+  record: v.GenericSchema<unknown, MasterRecord>;
   isActive(record: MasterRecord): boolean;
   /** Absent: every record replaces its row, whatever its status. */
   inactive?: InactiveUpdate;
@@ -52,3 +57,13 @@ export interface MasterDescription<Args> {
 
 export const profileCode = (profile: RepDetails, field: 'COMPANY_CODE' | 'SBU_CODE' | 'REP_CODE') =>
   String(profile[field] ?? '');
+
+/**
+ * A server record of a master table: every key column a code, every other column it carries
+ * a plain value (or absent), further members as they come.
+ */
+export function masterRecord(table: TableShape, extra: v.ObjectEntries = {}) {
+  const entries: v.ObjectEntries = {};
+  for (const [column] of table.columns) entries[column] = table.key.includes(column) ? code : cell;
+  return jsonObject({ ...entries, ...extra }) as v.GenericSchema<unknown, MasterRecord>;
+}

@@ -1,0 +1,73 @@
+import * as v from 'valibot';
+
+/** Any schema a reply can be checked against. */
+export type ReplySchema = v.GenericSchema<unknown, unknown>;
+
+/** A reply that came but does not have the shape its reader relies on; none of it is used. */
+export class ReplyFailure extends Error {
+  constructor(
+    /** Names the reply: the reader or the address. */
+    readonly what: string,
+    /** Which member failed, and how. */
+    readonly problem: string,
+  ) {
+    super(`The server's answer for ${what} is not understood: ${problem}.`);
+    this.name = 'ReplyFailure';
+  }
+}
+
+/**
+ * The reply as its schema gives it, or a ReplyFailure naming the first member that failed.
+ * Check a reply here before anything of it is stored or shown.
+ */
+export function parseReply<S extends ReplySchema>(
+  schema: S,
+  reply: unknown,
+  what: string,
+): v.InferOutput<S> {
+  // The first problem is enough to refuse the reply, and a long list stays cheap.
+  const result = v.safeParse(schema, reply, { abortEarly: true });
+  if (result.success) return result.output;
+  throw new ReplyFailure(what, describeIssue(result.issues[0]));
+}
+
+function describeIssue(issue: v.BaseIssue<unknown>): string {
+  const path = (issue.path ?? [])
+    .map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`))
+    .join('')
+    .replace(/^\./, '');
+  const where = path === '' ? 'the reply' : path;
+  if (issue.received === 'undefined') return `${where} is missing`;
+  if (issue.type === 'custom' || issue.kind === 'validation') return `${where} ${issue.message}`;
+  return `${where} is ${issue.received} where ${issue.expected} was expected`;
+}
+
+const isCode = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+const isCell = (value: unknown) =>
+  value === null ||
+  typeof value === 'string' ||
+  typeof value === 'number' ||
+  typeof value === 'boolean';
+
+/** A code that names a row: text that is not blank. */
+export const code = v.custom<string>(isCode, (issue) => `is ${issue.received}, not a code`);
+
+/** A plain value a column can hold; absent or null is no value. */
+export const cell = v.optional(
+  v.custom<string | number | boolean | null>(
+    isCell,
+    (issue) => `is ${issue.received}, not a value`,
+  ),
+);
+
+/** Text, or nothing. */
+export const optionalText = v.optional(v.nullable(v.string()));
+
+/** A JSON object (not a list) with these members checked; other members pass as they are. */
+export function jsonObject<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.looseObject(entries),
+    v.check((value) => !Array.isArray(value), 'is a list where an object was expected'),
+  );
+}
