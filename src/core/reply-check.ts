@@ -64,10 +64,17 @@ export const cell = v.optional(
 /** Text, or nothing. */
 export const optionalText = v.optional(v.nullable(v.string()));
 
+const isObject = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A JSON object (not a list) with these members checked; other members pass as they are. */
 export function jsonObject<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(
+    v.custom<Record<string, unknown>>(isObject, (issue) =>
+      Array.isArray(issue.input)
+        ? 'is a list where an object was expected'
+        : `is ${issue.received} where an object was expected`,
+    ),
     v.looseObject(entries),
-    v.check((value) => !Array.isArray(value), 'is a list where an object was expected'),
   );
 }

@@ -21,6 +21,9 @@ const loginReply = v.looseObject({
   Data: v.nullish(jsonObject({ RepDetails: v.optional(v.unknown()), FailureText: optionalText })),
 });
 
+/** An accepted login carries the profile the app signs in with. */
+const acceptedLogin = v.looseObject({ Data: v.looseObject({ RepDetails: repDetails }) });
+
 export class NuvexAuthService {
   private readonly base = AppCommon.getApiURLBase();
 
@@ -34,8 +37,7 @@ export class NuvexAuthService {
     const reply = await this.server.postData<LoginData>(`${this.base}/Login`, record);
     if (!isAnswered(reply)) return reply;
     const data = parseReply(loginReply, reply, 'the login').Data;
-    if (data && isTrue(data.IsAuthenticated))
-      parseReply(repDetails, data.RepDetails, 'the login (its RepDetails)');
+    if (data && isTrue(data.IsAuthenticated)) parseReply(acceptedLogin, reply, 'the login');
     return reply;
   }
 
