@@ -168,7 +168,7 @@ describe('a master reader on a representative phone', () => {
       reader: brands,
       what: 'Data that is not a list',
       body: json({ Data: { BRAND_CODE: 'B' }, ServerTimeStamp: STAMP }),
-      says: /Data is Object where Array was expected/,
+      says: /Data is Object where a list was expected/,
     },
     {
       reader: brands,

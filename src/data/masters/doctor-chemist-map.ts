@@ -1,7 +1,6 @@
 import { columnNames, DR_CHEMIST_MAP } from '../tables';
-import { cell } from '../../core/reply-check';
 import {
-  masterRecord,
+  masterRecords,
   profileCode,
   type MasterDescription,
   type MasterRecord,
@@ -43,7 +42,7 @@ export const doctorChemistMap: MasterDescription<MappingArgs> = {
   table: DR_CHEMIST_MAP.name,
   columns: columnNames(DR_CHEMIST_MAP),
   key: DR_CHEMIST_MAP.key,
-  record: masterRecord(DR_CHEMIST_MAP, { MAP_STATUS: cell, CHEMIST_NAME: cell }),
+  records: masterRecords(DR_CHEMIST_MAP, ['MAP_STATUS', 'CHEMIST_NAME']),
   isActive: () => true,
   toRow: (r: MasterRecord) => ({ ...r, STATUS: r.MAP_STATUS }),
   path: (p, args) => [

@@ -1,5 +1,5 @@
 import type * as v from 'valibot';
-import { cell, code, jsonObject } from '../../core/reply-check';
+import { flatRecords } from '../../core/reply-check';
 import type { RepDetails } from '../../core/rep-details';
 import type { SqlValue } from '../../platform/ports';
 import type { TableShape } from '../tables';
@@ -37,8 +37,8 @@ export interface MasterDescription<Args> {
   columns: readonly string[];
   /** The table's key: the row a record replaces or updates. */
   key: readonly string[];
-  /** What a record of the reply must hold; a reply with one record that fails is not applied. */
-  record: v.GenericSchema<unknown, MasterRecord>;
+  /** What the reply's records must hold; a reply with one record that fails is not applied. */
+  records: v.GenericSchema<unknown, MasterRecord[]>;
   isActive(record: MasterRecord): boolean;
   /** Absent: every record replaces its row, whatever its status. */
   inactive?: InactiveUpdate;
@@ -59,11 +59,10 @@ export const profileCode = (profile: RepDetails, field: 'COMPANY_CODE' | 'SBU_CO
   String(profile[field] ?? '');
 
 /**
- * A server record of a master table: every key column a code, every other column it carries
- * a plain value (or absent), further members as they come.
+ * Server records of a master table: every key column a code, every other column a record
+ * carries a plain value (or absent), further members as they come.
  */
-export function masterRecord(table: TableShape, extra: v.ObjectEntries = {}) {
-  const entries: v.ObjectEntries = {};
-  for (const [column] of table.columns) entries[column] = table.key.includes(column) ? code : cell;
-  return jsonObject({ ...entries, ...extra }) as v.GenericSchema<unknown, MasterRecord>;
+export function masterRecords(table: TableShape, extraCells: readonly string[] = []) {
+  const others = table.columns.map(([column]) => column).filter((c) => !table.key.includes(c));
+  return flatRecords(table.key, [...others, ...extraCells]);
 }

@@ -221,7 +221,7 @@ function copyOutcome(outcome: ReaderOutcome<MasterRecord>): ReaderOutcome<Master
 /** A master reply: a list of the reader's records, and the server's time to keep as the mark. */
 function masterReply(d: MasterDescription<unknown>) {
   return v.looseObject({
-    Data: v.array(d.record),
+    Data: d.records,
     ServerTimeStamp: v.optional(v.nullable(serverTimeStamp)),
   });
 }
