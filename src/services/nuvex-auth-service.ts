@@ -25,8 +25,6 @@ const loginReply = v.looseObject({
 const acceptedLogin = v.looseObject({ Data: v.looseObject({ RepDetails: repDetails }) });
 
 export class NuvexAuthService {
-  private readonly base = AppCommon.getApiURLBase();
-
   constructor(
     private readonly server: ServerAccess,
     private readonly credentials: CredentialStore,
@@ -34,7 +32,7 @@ export class NuvexAuthService {
 
   /** The reply as sent, once it has the shape of a login answer; an accepted one carries a profile. */
   async loginUser(record: LoginRecord): Promise<ApiResponse<LoginData>> {
-    const reply = await this.server.postData<LoginData>(`${this.base}/Login`, record);
+    const reply = await this.server.postLogin<LoginData>(record);
     if (!isAnswered(reply)) return reply;
     const data = parseReply(loginReply, reply, 'the login').Data;
     if (data && isTrue(data.IsAuthenticated)) parseReply(acceptedLogin, reply, 'the login');
