@@ -81,4 +81,8 @@ export class NuvexService implements ShellServices {
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
   }
+  /** The own sets of the upload window whose latest figures the server has not answered yet. */
+  getUnansweredRcpaSets() {
+    return this.modules.rcpaUpload.unansweredSets();
+  }
 }

@@ -12,5 +12,6 @@ export type {
   RcpaGridProduct,
   RcpaMode,
   RcpaSavedRow,
+  RcpaSetKey,
 } from './rcpa-types';
 export { createRcpaModules, type RcpaModulesDeps } from './create-rcpa-modules';
