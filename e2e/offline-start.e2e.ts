@@ -49,6 +49,35 @@ describe('offline start in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('phone mode: the database engine is fetched once the login screen is on show, not before', async () => {
+    server = await startAppServer();
+    context = await newPhoneContext(browser);
+    // Notes when the sign-in button is first in a painted frame.
+    await context.addInitScript(() => {
+      const w = window as unknown as { loginShownAt?: number };
+      const watch = () =>
+        requestAnimationFrame(() => {
+          if (document.querySelector('ion-button.sign-in')) {
+            requestAnimationFrame(() => (w.loginShownAt = performance.now()));
+          } else watch();
+        });
+      watch();
+    });
+    const page = await openApp(context, server, { platform: 'Android' });
+    const timing = await page.waitForFunction(() => {
+      const engine = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('sqlite.worker'));
+      const shown = (window as unknown as { loginShownAt?: number }).loginShownAt;
+      return engine && shown !== undefined && { shown, fetchStart: engine.startTime };
+    });
+    const { shown, fetchStart } = (await timing.jsonValue()) as {
+      shown: number;
+      fetchStart: number;
+    };
+    expect(fetchStart).toBeGreaterThanOrEqual(shown - 20);
+  });
+
   it('web page on a phone: without a connection the login screen starts and a sign-in says the server is unreachable', async () => {
     server = await startAppServer();
     context = await newPhoneContext(browser);
