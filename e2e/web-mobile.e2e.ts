@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { collectPageErrors, openApp } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { signIn, startDemoServer } from './support/demo-app.ts';
@@ -57,6 +58,7 @@ describe('a desktop browser', () => {
       const page = await desktop.newPage();
       await page.goto(`${server.origin}/`);
       await page.waitForURL(`${server.origin}/open-on-phone`);
+      await expectNoSeriousA11yViolations(page, 'page for a desktop browser');
       await page.getByRole('link', { name: `${server.origin}/?platform=Android` }).click();
       await page.locator('ion-button.sign-in').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
