@@ -96,7 +96,9 @@ describe('doctor status, phone mode', () => {
     const field = page.locator(`${front} .picker-field[data-picker=BO]`);
     await field.waitFor();
     expect(await page.locator(`${front} .doctor-entry`).count()).toBe(0);
-    await field.click();
+    // By keyboard: the field opens the list, the search field has the focus, Enter picks the only match.
+    await field.locator('button').focus();
+    await page.keyboard.press('Enter');
     const list = page.locator('ion-modal[data-picker-list=BO]');
     await list.locator('.picker-entry').first().waitFor();
     const entries = (await list.locator('.picker-entry ion-label').allTextContents()).map((t) =>
@@ -104,12 +106,15 @@ describe('doctor status, phone mode', () => {
     );
     expect(entries).toHaveLength(2);
     for (const entry of entries) expect(entry).toMatch(/\( NV400[12] \) - \d+%$/);
-    await list.locator('ion-searchbar input').fill('NV4002');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-searchbar') != null))
+      .toBe(true);
+    await page.keyboard.type('NV4002');
     await expect.poll(() => list.locator('.picker-entry').count()).toBe(1);
     await waitUntilPresented(list);
     await page.waitForTimeout(300);
     await screenshot(page, 'rcpa-picker-bo');
-    await list.locator('ion-searchbar input').press('Enter');
+    await page.keyboard.press('Enter');
     await list.waitFor({ state: 'hidden' });
     const chosen = (await field.locator('.floating-value').textContent())?.trim();
     expect(chosen).toMatch(/\( NV4002 \) - \d+%$/);
