@@ -4,7 +4,7 @@ import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-serv
 import { collectPageErrors, openApp } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
-import { waitForToast, waitUntilPresented } from './support/ionic.ts';
+import { tapBackdrop, waitForToast, waitUntilPresented } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
 let server: StandInHandle;
@@ -122,5 +122,23 @@ describe('doctor status, phone mode', () => {
     expect(await page.locator(`${front} .doctor-entry`).count()).toBe(11);
     await settled();
     await screenshot(page, 'rcpa-doctor-status-manager');
+  });
+
+  it('a slow doctor list keeps its indicator against a tap beside it; leaving the screen closes it', async () => {
+    server.setFault({ path: '/RCPA/GetRCPADoctorStatus', delayMs: 4000, times: 1 });
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${front} .hub-card[data-card=entry]`).click();
+    const indicator = page.locator('ion-loading');
+    await indicator.waitFor({ state: 'visible' });
+    const shownAt = Date.now();
+    await tapBackdrop(page, 'ion-loading');
+    await page.waitForTimeout(300);
+    expect(await indicator.isVisible()).toBe(true);
+    await page.goBack();
+    await page.locator(`${front} .hub-card`).first().waitFor();
+    await indicator.waitFor({ state: 'detached' });
+    // Well before the answer: the indicator went with its screen.
+    expect(Date.now() - shownAt).toBeLessThan(3000);
   });
 });
