@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../core/app-common';
 import { isTrue } from '../../core/api-response';
 import { USER_SIGNED_IN } from '../../core/event-bus';
-import { failureText } from '../../core/request-failure';
 import { HOME } from '../../core/shell/menu';
 import type { LoginRecord } from '../../services/nuvex-auth-service';
 import type { AppContext } from '../app-context';
@@ -65,8 +64,7 @@ export class LoginPage {
       events.publish(USER_SIGNED_IN, reply);
     } catch (failure) {
       // A server error or an answer that is not understood: say so rather than nothing.
-      console.error('Login failed:', failureText(failure));
-      AppCommon.showToasterAlert(ui.toaster, failure);
+      errors.report(failure);
     } finally {
       runInAction(() => (this.busy = false));
       await loading?.dismiss().catch(errors.report);
