@@ -36,7 +36,8 @@ import {
   saveRcpaRequest,
   successMessage,
 } from './save-request';
-import { isRefusal, setRefused } from './refusal';
+import { isRefusal } from '../../core/request-failure';
+import { setRefused } from './refusal';
 import { setContents, setFigures } from './set-contents';
 
 export interface RcpaStoreDeps {
