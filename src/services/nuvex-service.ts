@@ -2,7 +2,7 @@ import type { ApiResponse } from '../core/api-response';
 import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
-import type { RcpaStore, RcpaUpload } from './rcpa';
+import type { DoctorStatus, RcpaStore, RcpaUpload } from './rcpa';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
@@ -11,6 +11,7 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
+  doctorStatus: DoctorStatus;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -84,5 +85,13 @@ export class NuvexService implements ShellServices {
   /** The own sets of the upload window whose latest figures the server has not answered yet. */
   getUnansweredRcpaSets() {
     return this.modules.rcpaUpload.unansweredSets();
+  }
+
+  // RCPA doctor status
+  GetRCPADoctorStatus(...args: Args<DoctorStatus, 'GetRCPADoctorStatus'>) {
+    return this.modules.doctorStatus.GetRCPADoctorStatus(...args);
+  }
+  getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
+    return this.modules.doctorStatus.getBOWithRCPA(...args);
   }
 }
