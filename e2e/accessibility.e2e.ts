@@ -5,7 +5,7 @@ import { openApp } from './support/app.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
-import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
+import { readAlert, tapAlertButton, waitForToast, waitUntilPresented } from './support/ionic.ts';
 
 let server: StandInHandle;
 let browser: Browser;
@@ -106,5 +106,39 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     await noAlert(page);
     expect(await focusIn('.sync-failed')).toBe(true);
     await context.setOffline(false);
+  });
+
+  it("RCPA hub and doctor status: a representative's list with its month picker, a manager's representative picker", async () => {
+    const page = await representativeAtHome();
+    const front = '.stack-page:not(.ion-page-hidden)';
+    await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${front} .hub-card-label`).first().waitFor();
+    await expectNoSeriousA11yViolations(page, 'RCPA hub');
+    await page.locator(`${front} .hub-card[data-card=entry]`).click();
+    await page.locator(`${front} .doctor-entry`).first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expectNoSeriousA11yViolations(page, 'doctor status');
+    await page.locator(`${front} .month-picker-field`).click();
+    await page.locator('ion-modal.month-picker-modal ion-datetime').waitFor({ state: 'visible' });
+    await waitUntilPresented(page.locator('ion-modal.month-picker-modal'));
+    await expectNoSeriousA11yViolations(page, 'month picker');
+    await page.locator('ion-modal.month-picker-modal ion-datetime #confirm-button').click();
+    await page.locator('ion-modal.month-picker-modal').waitFor({ state: 'hidden' });
+    await context.close();
+
+    context = await newPhoneContext(browser);
+    const manager = await openApp(context, server, { platform: 'Web-Mobile' });
+    await signIn(manager, 'NV3001', DEMO_PASSWORD);
+    await waitForToast(manager, 'Welcome, Anil');
+    await manager.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await manager.locator(`${front} .hub-card[data-card=entry]`).click();
+    const field = manager.locator(`${front} .picker-field[data-picker=BO]`);
+    await field.waitFor();
+    await expectNoSeriousA11yViolations(manager, 'doctor status of a manager');
+    await field.locator('button').click();
+    const list = manager.locator('ion-modal[data-picker-list=BO]');
+    await list.locator('.picker-entry').first().waitFor();
+    await waitUntilPresented(list);
+    await expectNoSeriousA11yViolations(manager, 'representative picker');
   });
 });

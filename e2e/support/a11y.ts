@@ -36,7 +36,10 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v: Violation) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v: Violation) =>
-      v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(n.target)}`),
+      v.nodes.map(
+        (n) =>
+          `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`,
+      ),
     );
 }
 

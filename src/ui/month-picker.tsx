@@ -47,7 +47,12 @@ export function MonthPicker(props: MonthPickerProps) {
           {shown || placeholder}
         </span>
       </IonItem>
-      <IonModal isOpen={isOpen} className="month-picker-modal" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={isOpen}
+        className="month-picker-modal"
+        aria-label={label}
+        onDidDismiss={() => setOpen(false)}
+      >
         <IonDatetime
           presentation="month-year"
           locale="en-US"

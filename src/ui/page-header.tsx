@@ -23,7 +23,7 @@ export function PageHeader({ title, onBack }: { title: ReactNode; onBack?: () =>
         <IonButtons slot="start">
           {onBack && (
             <IonButton className="back-button" aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           )}
           <IonMenuButton />
