@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn } from './support/demo-app.ts';
+import { dismissVersionNotice, openMenu, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import { copyOfDemoBuild, rebuildDemoClient, waitForOfflineCache } from './support/offline.ts';
 import { screenshot } from './support/screenshot.ts';
@@ -26,11 +26,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const FRONT = '.stack-page:not(.ion-page-hidden)';
 const homeCards = (page: import('playwright-core').Page) =>
-  page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();
+  page.locator(`${FRONT} .home-card-label`).allTextContents();
 
 describe('offline start in the browser', () => {
-  it('phone mode: after one online visit the app starts without a connection, home from the local database', async () => {
+  it('phone mode: after one online visit the app starts without a connection; home and the doctor list from the local database', async () => {
     server = await startAppServer();
     context = await newPhoneContext(browser);
     const page = await openApp(context, server, { platform: 'Android' });
@@ -38,6 +39,12 @@ describe('offline start in the browser', () => {
     await dismissVersionNotice(page);
     await signIn(page, 'NV4001', DEMO_PASSWORD);
     await waitForToast(page, 'Welcome, Rahul');
+    // Started again with the profile stored, the menu offers the master download.
+    await page.reload();
+    await dismissVersionNotice(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'sync Masters' }).click();
+    await waitForToast(page, 'Master Synchronation Successfull', 60_000);
     await waitForOfflineCache(page);
 
     await context.setOffline(true);
@@ -46,6 +53,11 @@ describe('offline start in the browser', () => {
     await page.locator('.home-card-label').first().waitFor();
     expect(await homeCards(page)).toEqual(['RCPA', 'Coach Map']);
     await screenshot(page, 'offline-home');
+    await page.locator(`${FRONT} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${FRONT} .hub-card[data-card=entry]`).click();
+    await page.locator(`${FRONT} .doctor-entry`).first().waitFor();
+    expect(await page.locator(`${FRONT} .doctor-entry`).count()).toBe(11);
+    await screenshot(page, 'offline-doctor-status');
     expect(errors).toEqual([]);
   });
 
