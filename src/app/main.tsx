@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
+import { observable, runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,7 +14,6 @@ import { IonicDialogs } from '../platform/browser/dialogs';
 import { IonicLoading } from '../platform/browser/loading';
 import { IonicToaster } from '../platform/browser/toaster';
 import { createBrowserPlatform } from '../platform/browser';
-import { registerAppUpdates } from '../platform/browser/app-updates';
 import { takeTabLock } from '../platform/browser/tab-lock';
 import { composeApp } from './compose';
 import { syncHistory } from './history-sync';
@@ -41,12 +41,13 @@ async function createPlatform(): Promise<Platform> {
  * a connection; the native shell loads them from the device, and a desktop browser is only
  * sent on to the website.
  */
-function offlineStart(
+async function offlineStart(
   platform: Platform,
   onFailure: (failure: unknown) => void,
-): AppUpdates | null {
+): Promise<AppUpdates | null> {
   if (Capacitor.isNativePlatform() || platform.device.platform() === 'Web') return null;
   if (!('serviceWorker' in navigator)) return null;
+  const { registerAppUpdates } = await import('../platform/browser/app-updates');
   return registerAppUpdates(onFailure);
 }
 
@@ -78,10 +79,14 @@ async function start(): Promise<void> {
     if (app.nav.canGoBack) app.nav.pop().catch(app.errors.report);
   });
 
+  const prompt = observable.box<UpdatePrompt | null>(null, { deep: false });
   // A worker that cannot be registered costs only the offline start: logged, not shown.
-  const updates = offlineStart(platform, (failure) => app.errors.handleError(failure, 'uncaught'));
-  const prompt =
-    updates && new UpdatePrompt(app.nav as NavStack<unknown>, updates, app.errors.report);
+  const logOnly = (failure: unknown) => app.errors.handleError(failure, 'uncaught');
+  offlineStart(platform, logOnly).then((updates) => {
+    if (!updates) return;
+    const offer = new UpdatePrompt(app.nav as NavStack<unknown>, updates, app.errors.report);
+    runInAction(() => prompt.set(offer));
+  }, logOnly);
   root.render(
     <ShellView
       shell={app.shell}

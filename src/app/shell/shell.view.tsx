@@ -8,7 +8,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import type { AppShell } from '../../core/shell/app-shell';
 import type { SyncStatus } from '../../core/shell/sync-status';
 import type { NavStack } from '../../core/navigation';
@@ -17,15 +19,19 @@ import { NestedMenuView } from './menu.view';
 import { StackView, type PageViews } from './stack.view';
 import { MasterSyncStatusView, PendingRcpaBadge } from './sync-status.view';
 import type { UpdatePrompt } from '../../core/shell/update-prompt';
-import { UpdatePromptView } from './update-prompt.view';
+
+// Not needed for the first screen: loaded with the service worker's registration.
+const UpdatePromptView = lazy(async () => ({
+  default: (await import('./update-prompt.view')).UpdatePromptView,
+}));
 
 interface Props {
   shell: AppShell;
   nav: NavStack<unknown>;
   views: PageViews;
   status: SyncStatus;
-  /** Browser builds only: the offer of a new build. */
-  updates?: UpdatePrompt | null;
+  /** Browser builds only: the offer of a new build, once the service worker is registered. */
+  updates?: IObservableValue<UpdatePrompt | null>;
 }
 
 export const ShellView = observer(function ShellView({
@@ -61,7 +67,11 @@ export const ShellView = observer(function ShellView({
       <div id="main" className="ion-page">
         <StackView nav={nav} views={views} />
       </div>
-      {updates && <UpdatePromptView prompt={updates} />}
+      {updates?.get() && (
+        <Suspense fallback={null}>
+          <UpdatePromptView prompt={updates.get()!} />
+        </Suspense>
+      )}
     </IonApp>
   );
 });
