@@ -3,6 +3,7 @@ import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { RcpaStore, RcpaUpload } from './rcpa';
+import type { Subordinates } from './subordinates';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
@@ -11,6 +12,7 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
+  subordinates: Subordinates;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -80,5 +82,10 @@ export class NuvexService implements ShellServices {
   }
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
+  }
+
+  // People
+  getSubordinates(talentGroupCode: string) {
+    return this.modules.subordinates.getSubordinates(talentGroupCode);
   }
 }
