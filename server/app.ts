@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { masterRoutes } from './routes/masters.ts';
 import { rcpaRoutes } from './routes/rcpa.ts';
+import { talentRoutes } from './routes/talent.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -98,6 +99,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
   await app.register(masterRoutes, { prefix: API_PREFIX, store, options });
   await app.register(rcpaRoutes, { prefix: API_PREFIX, store, options });
   await app.register(userRoutes, { prefix: API_PREFIX, store, options });
+  await app.register(talentRoutes, { prefix: API_PREFIX, store, options });
   await registerClient(app, options.clientDir);
 
   app.addHook('onClose', async () => store.close());

@@ -2,6 +2,7 @@ import { openDatabase, type Db } from './db.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
 import { SessionStore } from './sessions.ts';
+import { TalentStore } from './talent.ts';
 import { UserStore } from './users.ts';
 
 /** The server's one SQLite file and the stores over it. */
@@ -10,6 +11,7 @@ export class Store {
   readonly sessions: SessionStore;
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
+  readonly talent: TalentStore;
 
   constructor(
     readonly db: Db,
@@ -19,6 +21,7 @@ export class Store {
     this.sessions = new SessionStore(db, now);
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
+    this.talent = new TalentStore(db);
   }
 
   static open(file: string, now: () => Date): Store {
