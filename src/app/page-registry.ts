@@ -6,6 +6,16 @@ import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
 import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
+import { MapPerformancePage } from '../pages/talent-map/map-performance/map-performance.page';
+import {
+  TalentMapHomePage,
+  type TalentMapRecord,
+} from '../pages/talent-map/talent-map-home/talent-map-home.page';
+import { TalentMapInputPage } from '../pages/talent-map/talent-map-input/talent-map-input.page';
+import {
+  TalentMapPerformancePage,
+  type TalentMapInputParams,
+} from '../pages/talent-map/talent-map-performance/talent-map-performance.page';
 
 type Definition = PageDefinition<AppContext>;
 type Create = Definition['create'];
@@ -15,6 +25,23 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['MainPage', (_params, context) => new MainPage(context)],
   ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
   ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
+  // The talent-map screens share their parameter record with the screen that pushed them.
+  [
+    'TalentMapHomePage',
+    (params, context) => new TalentMapHomePage(params as TalentMapRecord, context),
+  ],
+  [
+    'TalentMapPerformancePage',
+    (params, context) => new TalentMapPerformancePage(params as TalentMapRecord, context),
+  ],
+  [
+    'TalentMapInputPage',
+    (params, context) => new TalentMapInputPage(params as TalentMapInputParams, context),
+  ],
+  [
+    'MapPerformancePage',
+    (params, context) => new MapPerformancePage(params as TalentMapRecord, context),
+  ],
 ]);
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */

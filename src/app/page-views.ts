@@ -6,6 +6,10 @@ import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
 import { MainView, ViewRcpaView } from '../pages/main/main.view';
 import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view';
+import { MapPerformanceView } from '../pages/talent-map/map-performance/map-performance.view';
+import { TalentMapHomeView } from '../pages/talent-map/talent-map-home/talent-map-home.view';
+import { TalentMapInputView } from '../pages/talent-map/talent-map-input/talent-map-input.view';
+import { TalentMapPerformanceView } from '../pages/talent-map/talent-map-performance/talent-map-performance.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -19,4 +23,8 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   ['MainPage', view(MainView)],
   ['ViewRcpaPage', view(ViewRcpaView)],
   ['RcpaDoctorStatusPage', view(RcpaDoctorStatusView)],
+  ['TalentMapHomePage', view(TalentMapHomeView)],
+  ['TalentMapPerformancePage', view(TalentMapPerformanceView)],
+  ['TalentMapInputPage', view(TalentMapInputView)],
+  ['MapPerformancePage', view(MapPerformanceView)],
 ]);

@@ -49,7 +49,15 @@ export class DoctorStatus {
     year: string,
     month: string,
   ): Promise<DoctorStatusRecord[]> {
-    const path = joinPath(['RCPA', 'GetRCPADoctorStatus', companyCode, sbuCode, repCode, year, month]);
+    const path = joinPath([
+      'RCPA',
+      'GetRCPADoctorStatus',
+      companyCode,
+      sbuCode,
+      repCode,
+      year,
+      month,
+    ]);
     const reply = await this.deps.server.getData(path);
     const list = readDoctorStatusList(reply.Data, path);
     if (list && list.length > 0) return list;
