@@ -33,6 +33,9 @@ afterEach(async () => {
 });
 
 const screen = () => page.locator('.stack-page:not(.ion-page-hidden)');
+/** Waits until no loading indicator covers the screen. */
+const settled = () =>
+  expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
 const texts = async (locator: Locator) => (await locator.allTextContents()).map((t) => t.trim());
 
 async function openCard(label: string) {
@@ -48,12 +51,13 @@ async function answerGroup(day: string) {
       await q.locator('ion-radio').nth(1).click();
     } else if (await q.locator('.date-field').count()) {
       await q.locator('.date-field').click();
-      const picker = page.locator('ion-modal.date-field-modal ion-datetime');
+      const picker = page.locator('ion-modal.date-field-modal ion-datetime.datetime-ready');
       await picker.waitFor({ state: 'visible' });
-      await picker
-        .locator(`.calendar-day[data-day="${Number(day)}"]`)
-        .first()
-        .click();
+      // The calendar settles on this month once its modal has come in.
+      await page.waitForTimeout(400);
+      const now = new Date();
+      const cell = `[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${Number(day)}"]`;
+      await picker.locator(`.calendar-day${cell}`).click();
       await picker.locator('#confirm-button').click();
       await page.locator('ion-modal.date-field-modal').waitFor({ state: 'hidden' });
     } else if (await q.locator('ion-textarea').count()) {
@@ -76,6 +80,7 @@ describe('talent map in phone mode', () => {
       'Draft',
       'Pending',
     ]);
+    await settled();
     await screenshot(page, 'talent-map-home');
 
     // Pooja (NV4004) was rated last month only: pending this month.
@@ -110,8 +115,8 @@ describe('talent map in phone mode', () => {
     expect(await screen().locator('.review-title.unanswered').count()).toBe(0);
     const answers = await texts(screen().locator('.answer-text'));
     expect(answers).toContain('2 - Meets expectations');
-    // The date answer is shown as d/M/y.
-    expect(answers.some((a) => /^\d{1,2}\/\d{1,2}\/\d{4}$/.test(a))).toBe(true);
+    const now = new Date();
+    expect(answers).toContain(`${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
     await screenshot(page, 'talent-map-review');
 
     await screen().locator('.review-submit').click();
@@ -137,6 +142,7 @@ describe('talent map in phone mode', () => {
     expect(await texts(screen().locator('.answered .answer-text'))).toContain(
       'Two joint days on the focus brands',
     );
+    await settled();
     await screenshot(page, 'talent-map-history');
   });
 
@@ -148,6 +154,7 @@ describe('talent map in phone mode', () => {
     expect(await screen().locator('[data-picker]').count()).toBe(0);
     expect(await screen().locator('.entry-chip.selected').count()).toBe(1);
     expect(await screen().locator('.answered-group').count()).toBe(2);
+    await settled();
     await screenshot(page, 'talent-map-own');
   });
 });
