@@ -100,4 +100,9 @@ export class NuvexService implements ShellServices {
   getSubordinates(talentGroupCode: string) {
     return this.modules.subordinates.getSubordinates(talentGroupCode);
   }
+
+  /** The own sets of the upload window whose latest figures the server has not answered yet. */
+  getUnansweredRcpaSets() {
+    return this.modules.rcpaUpload.unansweredSets();
+  }
 }
