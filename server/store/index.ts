@@ -1,4 +1,5 @@
 import { openDatabase, type Db } from './db.ts';
+import { DoctorStatusStore } from './doctor-status.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
 import { SessionStore } from './sessions.ts';
@@ -12,6 +13,7 @@ export class Store {
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
   readonly talent: TalentStore;
+  readonly doctorStatus: DoctorStatusStore;
 
   constructor(
     readonly db: Db,
@@ -22,6 +24,7 @@ export class Store {
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
     this.talent = new TalentStore(db);
+    this.doctorStatus = new DoctorStatusStore(db);
   }
 
   static open(file: string, now: () => Date): Store {
