@@ -65,7 +65,11 @@ async function nextAlert() {
 }
 
 describe('status words', () => {
-  const row = (REP_CODE: unknown, STATUS: string, CNT: unknown) => ({ REP_CODE, STATUS, CNT });
+  const row = (REP_CODE: string | number, STATUS: string, CNT: string | number) => ({
+    REP_CODE,
+    STATUS,
+    CNT,
+  });
   it.each([
     ['a "D" row with CNT 0 does not count', [row('R1', 'D', 0)], 'R1', 'Pending'],
     ['"D" and "Y" both with 1 is "Draft"', [row('R1', 'Y', 1), row('R1', 'D', 1)], 'R1', 'Draft'],
