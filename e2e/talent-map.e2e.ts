@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
@@ -144,6 +144,34 @@ describe('talent map in phone mode', () => {
     );
     await settled();
     await screenshot(page, 'talent-map-history');
+  });
+
+  it('a submit without a connection waits on the phone, is counted in the side menu and goes out on reconnect', async () => {
+    await signIn(page, 'NV3001', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Anil');
+    await openCard('Coach Map');
+    await screen().locator('.subordinate[data-rep-code="NV4002"] .rating-status').click();
+    await screen().locator('.question').first().waitFor();
+    await context.setOffline(true);
+    const day = String(new Date().getDate());
+    await answerGroup(day);
+    await screen().locator('.save-next').click();
+    await answerGroup(day);
+    await screen().locator('.save-next').click();
+    await screen().locator('.review-submit').click();
+    await readAlert(page);
+    await tapAlertButton(page, 'Yes');
+    await screen().locator('.home-card').first().waitFor();
+
+    await openMenu(page);
+    const note = page.locator('ion-menu .pending-ratings');
+    await expect.poll(() => note.textContent()).toBe('1 rating waiting for the server');
+    await screenshot(page, 'talent-map-waiting');
+    expect(server.server.store.talent.ratings('NV4002')).toEqual([]);
+
+    await context.setOffline(false);
+    await note.waitFor({ state: 'detached' });
+    expect(server.server.store.talent.ratings('NV4002').map((r) => r.STATUS)).toEqual(['Y']);
   });
 
   it('a representative taps "Coach Map" and sees his own ratings of this month', async () => {
