@@ -1,15 +1,10 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { PageController } from '../core/page';
 import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
 import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
 import { MainView, ViewRcpaView } from '../pages/main/main.view';
-import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view';
-import { MapPerformanceView } from '../pages/talent-map/map-performance/map-performance.view';
-import { TalentMapHomeView } from '../pages/talent-map/talent-map-home/talent-map-home.view';
-import { TalentMapInputView } from '../pages/talent-map/talent-map-input/talent-map-input.view';
-import { TalentMapPerformanceView } from '../pages/talent-map/talent-map-performance/talent-map-performance.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -17,14 +12,27 @@ type PageView = ComponentType<{ page: PageController }>;
 /** The stack hands each view the controller its registry entry created. */
 const view = <T>(component: ComponentType<{ page: T }>) => component as unknown as PageView;
 
+/** A screen whose code loads when it is first shown, outside the first screen's budget. */
+const later = <T>(load: () => Promise<ComponentType<{ page: T }>>) =>
+  lazy(async () => ({ default: view(await load()) }));
+
+const talent = () => import('../pages/talent-map/talent-map.views');
+
 export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   [LOGIN, view(LoginView)],
   [HOME, view(HomeView)],
   ['MainPage', view(MainView)],
   ['ViewRcpaPage', view(ViewRcpaView)],
-  ['RcpaDoctorStatusPage', view(RcpaDoctorStatusView)],
-  ['TalentMapHomePage', view(TalentMapHomeView)],
-  ['TalentMapPerformancePage', view(TalentMapPerformanceView)],
-  ['TalentMapInputPage', view(TalentMapInputView)],
-  ['MapPerformancePage', view(MapPerformanceView)],
+  [
+    'RcpaDoctorStatusPage',
+    later(
+      async () =>
+        (await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view'))
+          .RcpaDoctorStatusView,
+    ),
+  ],
+  ['TalentMapHomePage', later(async () => (await talent()).TalentMapHomeView)],
+  ['TalentMapPerformancePage', later(async () => (await talent()).TalentMapPerformanceView)],
+  ['TalentMapInputPage', later(async () => (await talent()).TalentMapInputView)],
+  ['MapPerformancePage', later(async () => (await talent()).MapPerformanceView)],
 ]);

@@ -4,7 +4,6 @@ import { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { Dialogs, KeyValueStore, Toaster } from '../platform/ports';
 import { NuvexService } from './nuvex-service';
 import { createRcpaModules, DoctorStatus } from './rcpa';
-import { Subordinates } from './subordinates';
 
 export interface NuvexServiceDeps {
   server: ServerAccess;
@@ -37,6 +36,12 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     rcpa: rcpaModules.store,
     rcpaUpload: rcpaModules.upload,
     doctorStatus: new DoctorStatus({ server, errors }),
-    subordinates: new Subordinates(server),
+    subordinates: once(() => import('./subordinates').then((m) => new m.Subordinates(server))),
   });
+}
+
+/** Runs the loader the first time and hands out its one result after. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => (loaded ??= load());
 }

@@ -12,7 +12,8 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
-  subordinates: Subordinates;
+  /** Loaded on first use: only the talent-map and report screens ask for people. */
+  subordinates: () => Promise<Subordinates>;
   doctorStatus: DoctorStatus;
 }
 
@@ -97,8 +98,8 @@ export class NuvexService implements ShellServices {
   }
 
   // People
-  getSubordinates(talentGroupCode: string) {
-    return this.modules.subordinates.getSubordinates(talentGroupCode);
+  async getSubordinates(talentGroupCode: string) {
+    return (await this.modules.subordinates()).getSubordinates(talentGroupCode);
   }
 
   /** The own sets of the upload window whose latest figures the server has not answered yet. */
