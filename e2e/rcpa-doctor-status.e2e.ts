@@ -142,3 +142,20 @@ describe('doctor status, phone mode', () => {
     expect(Date.now() - shownAt).toBeLessThan(3000);
   });
 });
+
+describe('doctor status, web page on a phone', () => {
+  it('lists the doctors from the server; with the connection gone, the toast and an empty list', async () => {
+    await page.close();
+    page = await openApp(context, server, { platform: 'Web-Mobile' });
+    pageErrors = collectPageErrors(page);
+    await openDoctorStatus('NV4001', 'Rahul', 'Add / Edit RCPA');
+    await page.locator(`${front} .doctor-entry`).first().waitFor();
+    expect(await page.locator(`${front} .doctor-entry`).count()).toBe(11);
+
+    await context.setOffline(true);
+    await page.locator(`${front} .month-picker-field`).click();
+    await page.locator('ion-modal.month-picker-modal ion-datetime #confirm-button').click();
+    await waitForToast(page, 'Unable to connect to Server.');
+    await expect.poll(() => page.locator(`${front} .doctor-entry`).count()).toBe(0);
+  });
+});

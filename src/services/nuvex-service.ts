@@ -12,9 +12,9 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
+  doctorStatus: DoctorStatus;
   /** Loaded on first use: only the talent-map and report screens ask for people. */
   subordinates: () => Promise<Subordinates>;
-  doctorStatus: DoctorStatus;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -85,6 +85,10 @@ export class NuvexService implements ShellServices {
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
   }
+  /** The own sets of the upload window whose latest figures the server has not answered yet. */
+  getUnansweredRcpaSets() {
+    return this.modules.rcpaUpload.unansweredSets();
+  }
 
   // RCPA doctor status
   GetRCPADoctorStatus(...args: Args<DoctorStatus, 'GetRCPADoctorStatus'>) {
@@ -93,17 +97,9 @@ export class NuvexService implements ShellServices {
   getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
     return this.modules.doctorStatus.getBOWithRCPA(...args);
   }
-  doctorsAwaitingServer(...args: Args<DoctorStatus, 'doctorsAwaitingServer'>) {
-    return this.modules.doctorStatus.doctorsAwaitingServer(...args);
-  }
 
   // People
   async getSubordinates(talentGroupCode: string) {
     return (await this.modules.subordinates()).getSubordinates(talentGroupCode);
-  }
-
-  /** The own sets of the upload window whose latest figures the server has not answered yet. */
-  getUnansweredRcpaSets() {
-    return this.modules.rcpaUpload.unansweredSets();
   }
 }

@@ -11,7 +11,6 @@ import {
   type RepresentativeRecord,
 } from './doctor-status-replies';
 import { ownerCodes } from './owner-codes';
-import { readDoctorsAwaitingServer } from './rcpa-detail-table';
 
 export interface DoctorStatusDeps {
   server: Pick<ServerAccess, 'getData' | 'apiUrlBase'>;
@@ -59,7 +58,7 @@ export class DoctorStatus {
       month,
     ]);
     const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
-    const list = readDoctorStatusList(reply.Data, path);
+    const list = readDoctorStatusList(reply, path);
     if (list && list.length > 0) return list;
     if (!AppCommon.isMobile()) return list ?? [];
     return this.localDoctorStatus(repCode, year, month);
@@ -72,22 +71,12 @@ export class DoctorStatus {
     const path = joinPath(['RCPA', 'GetBOWithRCPA', SBU_CODE, REP_CODE, GROUP_CODE, year, month]);
     try {
       const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
-      return readRepresentativeList(reply.Data, path) ?? [];
+      return readRepresentativeList(reply, path) ?? [];
     } catch (failure) {
       // A 401 that reaches here has already ended the session.
       if (!(isRequestFailure(failure) && failure.status === 401)) this.deps.errors(failure);
       return [];
     }
-  }
-
-  /** DR_CODEs of the month whose latest figures on this phone the server has not answered yet. */
-  async doctorsAwaitingServer(repCode: string, year: string, month: string): Promise<Set<string>> {
-    if (!AppCommon.isMobile()) return new Set();
-    const owner = { ...ownerCodes(), REP_CODE: repCode };
-    const codes = await onPhoneDb((db) =>
-      readDoctorsAwaitingServer(db, owner, Number(year), Number(month)),
-    );
-    return new Set(codes);
   }
 
   private async localDoctorStatus(
