@@ -13,5 +13,10 @@ export function talentLoader(
     (service ??= import('../services/talent-map').then(
       ({ NuvexTalentService, PlatformKeptSaves }) =>
         new NuvexTalentService({ ...deps, kept: new PlatformKeptSaves(deps.store) }),
+      // A chunk that could not be fetched is fetched again next time.
+      (failure: unknown) => {
+        service = null;
+        throw failure;
+      },
     ));
 }

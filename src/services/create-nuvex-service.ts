@@ -40,8 +40,12 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
   });
 }
 
-/** Runs the loader the first time and hands out its one result after. */
+/** Runs the loader the first time and hands out its one result after; a failed load is tried again. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | null = null;
-  return () => (loaded ??= load());
+  return () =>
+    (loaded ??= load().catch((failure: unknown) => {
+      loaded = null;
+      throw failure;
+    }));
 }
