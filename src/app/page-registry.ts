@@ -1,20 +1,51 @@
-import type { PageDefinition } from '../core/page';
+import type { PageDefinition, PageParams } from '../core/page';
 import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
-import type { AppContext } from '../pages/app-context';
+import type { AppContext, TalentContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
-import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
 
 type Definition = PageDefinition<AppContext>;
 type Create = Definition['create'];
+
+type TalentPages = typeof import('../pages/talent-map/talent-map.pages');
+
+/**
+ * A talent-map screen: its code and its service load when it is first opened. Its parameter
+ * record is shared with the screen that pushed it.
+ */
+const talentPage =
+  (name: keyof TalentPages): Create =>
+  async (params, context) => {
+    const [pages, talent] = await Promise.all([
+      import('../pages/talent-map/talent-map.pages'),
+      context.loadTalent(),
+    ]);
+    const Page = pages[name] as new (params: PageParams, context: TalentContext) => object;
+    return new Page(params, { ...context, talent });
+  };
 
 /** The screens built so far, by page name. */
 const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['MainPage', (_params, context) => new MainPage(context)],
   ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
-  ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
+  // Loads when first opened, outside the first screen's budget.
+  [
+    'RcpaDoctorStatusPage',
+    async (_params, context) =>
+      new (
+        await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page')
+      ).RcpaDoctorStatusPage(context),
+  ],
+  ...(
+    [
+      'TalentMapHomePage',
+      'TalentMapPerformancePage',
+      'TalentMapInputPage',
+      'MapPerformancePage',
+    ] as const
+  ).map((name) => [name, talentPage(name)] as const),
 ]);
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */

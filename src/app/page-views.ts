@@ -4,6 +4,7 @@ import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
 import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
+import { MainView, ViewRcpaView } from '../pages/main/main.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -11,26 +12,27 @@ type PageView = ComponentType<{ page: PageController }>;
 /** The stack hands each view the controller its registry entry created. */
 const view = <T>(component: ComponentType<{ page: T }>) => component as unknown as PageView;
 
-/**
- * A screen past login and home loads its code when it is first shown, so the first screen
- * waits only for what it needs; the offline cache holds every screen's code.
- */
-const onFirstShow = <T>(load: () => Promise<ComponentType<{ page: T }>>) =>
+/** A screen whose code loads when it is first shown, outside the first screen's budget. */
+const later = <T>(load: () => Promise<ComponentType<{ page: T }>>) =>
   lazy(async () => ({ default: view(await load()) }));
 
-const hubViews = () => import('../pages/main/main.view');
+const talent = () => import('../pages/talent-map/talent-map.views');
 
 export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   [LOGIN, view(LoginView)],
   [HOME, view(HomeView)],
-  ['MainPage', onFirstShow(async () => (await hubViews()).MainView)],
-  ['ViewRcpaPage', onFirstShow(async () => (await hubViews()).ViewRcpaView)],
+  ['MainPage', view(MainView)],
+  ['ViewRcpaPage', view(ViewRcpaView)],
   [
     'RcpaDoctorStatusPage',
-    onFirstShow(
+    later(
       async () =>
         (await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view'))
           .RcpaDoctorStatusView,
     ),
   ],
+  ['TalentMapHomePage', later(async () => (await talent()).TalentMapHomeView)],
+  ['TalentMapPerformancePage', later(async () => (await talent()).TalentMapPerformanceView)],
+  ['TalentMapInputPage', later(async () => (await talent()).TalentMapInputView)],
+  ['MapPerformancePage', later(async () => (await talent()).MapPerformanceView)],
 ]);

@@ -48,16 +48,22 @@ export class NavStack<Context> {
   }
 
   /** The parameter record is shared by reference with the screen that pushed it. */
-  async push(name: string, params: PageParams = {}): Promise<void> {
-    const entry = this.create(name, params);
+  push(name: string, params: PageParams = {}): Promise<void> {
+    return this.withEntry(name, params, (entry) => this.pushEntry(entry));
+  }
+
+  setRoot(name: string, params: PageParams = {}): Promise<void> {
+    return this.withEntry(name, params, (entry) => this.rootEntry(entry));
+  }
+
+  private async pushEntry(entry: NavEntry): Promise<void> {
     const covered = this.top;
     this.entries.push(entry);
     if (covered) this.leave(covered);
     await this.enter(entry);
   }
 
-  async setRoot(name: string, params: PageParams = {}): Promise<void> {
-    const entry = this.create(name, params);
+  private async rootEntry(entry: NavEntry): Promise<void> {
     const left = this.top;
     const dropped = this.entries.splice(0, this.entries.length, entry);
     if (left) this.leave(left);
@@ -79,12 +85,36 @@ export class NavStack<Context> {
     return true;
   }
 
-  private create(name: string, params: PageParams): NavEntry {
+  /** A screen whose code loads later is created once it has come; the others at once. */
+  private create(name: string, params: PageParams): NavEntry | Promise<NavEntry> {
     const definition = this.pages.get(name);
     if (!definition) throw new PageNotAvailable(name);
     if (!this.context) throw new Error('Navigation used before the app context was set.');
-    const controller: PageController = definition.create(params, this.context);
-    return { id: this.nextId++, name, segment: definition.segment, params, controller };
+    const id = this.nextId++;
+    const made = definition.create(params, this.context);
+    const entry = (controller: PageController): NavEntry => ({
+      id,
+      name,
+      segment: definition.segment,
+      params,
+      controller,
+    });
+    return made instanceof Promise ? made.then(entry) : entry(made);
+  }
+
+  // A screen made at once changes the stack before the call returns, as callers expect.
+  private withEntry(
+    name: string,
+    params: PageParams,
+    use: (entry: NavEntry) => Promise<void>,
+  ): Promise<void> {
+    let made: NavEntry | Promise<NavEntry>;
+    try {
+      made = this.create(name, params);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    return made instanceof Promise ? made.then(use) : use(made);
   }
 
   private leave(entry: NavEntry): void {

@@ -17,7 +17,7 @@ import type { NavStack } from '../../core/navigation';
 import { SYNC_RCPA } from '../../core/shell/menu';
 import { NestedMenuView } from './menu.view';
 import { StackView, type PageViews } from './stack.view';
-import { MasterSyncStatusView, PendingRcpaBadge } from './sync-status.view';
+import { MasterSyncStatusView, PendingRatingsNote, PendingRcpaBadge } from './sync-status.view';
 import type { UpdatePrompt } from '../../core/shell/update-prompt';
 
 // Not needed for the first screen: loaded with the service worker's registration.
@@ -56,6 +56,7 @@ export const ShellView = observer(function ShellView({
         </IonHeader>
         <IonContent>
           <MasterSyncStatusView status={status} />
+          <PendingRatingsNote status={status} />
           <NestedMenuView
             menu={shell.menu}
             badge={(entry) =>

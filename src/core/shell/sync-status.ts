@@ -13,7 +13,7 @@ export function progressText({ step, brand, brands }: MasterProgress): string {
   return brands > 0 && brand > 0 ? `${step}, brand ${brand} of ${brands}` : step;
 }
 
-/** What the side menu and the home screen show of background sync: the master run's progress, its last success, waiting RCPA sets. */
+/** What the side menu and the home screen show of background sync: the master run's progress, its last success, waiting RCPA sets and ratings. */
 export class SyncStatus {
   masterProgress: MasterProgress | null = null;
   /** The step at which the last master run stopped without the server's answer; null after a full run. */
@@ -22,6 +22,8 @@ export class SyncStatus {
   lastMasterSuccess: string | null = null;
   /** Own RCPA sets whose latest figures the server has not answered yet. */
   pendingRcpaSets = 0;
+  /** Talent-map saves of the signed-in user that got no answer yet. */
+  pendingTalentSaves = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -41,5 +43,9 @@ export class SyncStatus {
 
   setPendingRcpaSets(count: number): void {
     this.pendingRcpaSets = count;
+  }
+
+  setPendingTalentSaves(count: number): void {
+    this.pendingTalentSaves = count;
   }
 }
