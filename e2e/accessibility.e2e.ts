@@ -141,4 +141,32 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     await waitUntilPresented(list);
     await expectNoSeriousA11yViolations(manager, 'representative picker');
   });
+
+  it("talent map: the subordinates of a manager, a rating group, and a representative's own ratings", async () => {
+    const front = '.stack-page:not(.ion-page-hidden)';
+    const settled = (page: Page) =>
+      expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+    context = await newPhoneContext(browser);
+    const manager = await openApp(context, server, { platform: 'Web-Mobile' });
+    await signIn(manager, 'NV3002', DEMO_PASSWORD);
+    await waitForToast(manager, 'Welcome, Kavita');
+    await manager.locator(`${front} .home-card`, { hasText: 'Coach Map' }).click();
+    await manager.locator(`${front} .subordinate`).first().waitFor();
+    await settled(manager);
+    await expectNoSeriousA11yViolations(manager, 'talent map subordinates');
+    await manager.locator(`${front} .subordinate[data-rep-code="NV4004"] .rating-status`).click();
+    await manager.locator(`${front} .question`).first().waitFor();
+    await settled(manager);
+    await expectNoSeriousA11yViolations(manager, 'talent map rating group');
+    await context.close();
+
+    context = await newPhoneContext(browser);
+    const representative = await openApp(context, server, { platform: 'Web-Mobile' });
+    await signIn(representative, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(representative, 'Welcome, Rahul');
+    await representative.locator(`${front} .home-card`, { hasText: 'Coach Map' }).click();
+    await representative.locator(`${front} .entry-chip`).first().waitFor();
+    await settled(representative);
+    await expectNoSeriousA11yViolations(representative, 'own talent-map ratings');
+  });
 });

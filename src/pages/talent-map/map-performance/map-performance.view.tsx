@@ -31,14 +31,14 @@ export const MapPerformanceView = observer(function MapPerformanceView({
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label="Back" onClick={() => void page.back()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
             <IonMenuButton />
           </IonButtons>
           <IonTitle>{page.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="home-button" aria-label="Home" onClick={() => void page.goHome()}>
-              <IonIcon slot="icon-only" icon={homeOutline} />
+              <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

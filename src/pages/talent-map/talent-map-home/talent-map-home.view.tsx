@@ -32,9 +32,9 @@ export const TalentMapHomeView = observer(function TalentMapHomeView({
             <b className="period-text">{page.record.date}</b>
           </IonCardContent>
         </IonCard>
+        {page.subordinates.length > 0 && <h3 className="list-heading">List of Subordinates's</h3>}
         {page.subordinates.length > 0 && (
           <IonList className="subordinate-list">
-            <h3 className="list-heading">List of Subordinates's</h3>
             {page.subordinates.map((person, i) => (
               <IonItem
                 key={String(person.REP_CODE)}

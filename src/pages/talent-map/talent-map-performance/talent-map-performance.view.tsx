@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonInput,
   IonLabel,
-  IonList,
   IonPage,
   IonText,
   IonToolbar,
@@ -131,12 +130,11 @@ export const TalentMapPerformanceView = observer(function TalentMapPerformanceVi
         ) : (
           <>
             <h2 className="map-heading">{page.title}</h2>
-            <div className="rating-segment" role="tablist">
+            <div className="rating-segment" role="group" aria-label="Rating groups">
               {SEGMENTS.map(([value, icon, text]) => (
                 <IonButton
                   key={value}
-                  role="tab"
-                  aria-selected={page.segment === value}
+                  aria-pressed={page.segment === value}
                   fill={page.segment === value ? 'solid' : 'outline'}
                   size="small"
                   onClick={() => page.setSegment(value)}
@@ -147,7 +145,7 @@ export const TalentMapPerformanceView = observer(function TalentMapPerformanceVi
               ))}
             </div>
             {group && (
-              <IonList className="question-group" data-group={String(group.SKILL_MAP_GROUP_ID)}>
+              <div className="question-group" data-group={String(group.SKILL_MAP_GROUP_ID)}>
                 <div className="group-divider">
                   <IonLabel className="group-title">
                     {String(group.SKILL_MAP_GROUP_TITLE ?? '')}
@@ -175,14 +173,14 @@ export const TalentMapPerformanceView = observer(function TalentMapPerformanceVi
                           aria-label="Understand Rating"
                           onClick={() => void page.understandRating(question)}
                         >
-                          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+                          <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
                         </IonButton>
                       )}
                     </div>
                     <QuestionInput page={page} question={question} />
                   </div>
                 ))}
-              </IonList>
+              </div>
             )}
           </>
         )}
