@@ -119,8 +119,12 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await expectNoSeriousA11yViolations(page, 'doctor status');
     await page.locator(`${front} .month-picker-field`).click();
-    await page.locator('ion-modal.month-picker-modal ion-datetime').waitFor({ state: 'visible' });
+    await page
+      .locator('ion-modal.month-picker-modal ion-datetime.datetime-ready')
+      .waitFor({ state: 'visible' });
     await waitUntilPresented(page.locator('ion-modal.month-picker-modal'));
+    // The picker's columns fade in once it is ready; judge them at rest.
+    await page.waitForTimeout(400);
     await expectNoSeriousA11yViolations(page, 'month picker');
     await page.locator('ion-modal.month-picker-modal ion-datetime #confirm-button').click();
     await page.locator('ion-modal.month-picker-modal').waitFor({ state: 'hidden' });

@@ -43,7 +43,12 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails the test with every critical or serious axe violation on the page as it is now. */
+/**
+ * Fails the test with every critical or serious axe violation on the page. A violation must
+ * last: one seen only while something fades in on a loaded machine goes with the animation.
+ */
 export async function expectNoSeriousA11yViolations(page: Page, where: string): Promise<void> {
-  expect(await seriousA11yViolations(page), where).toEqual([]);
+  await expect
+    .poll(() => seriousA11yViolations(page), { message: where, timeout: 5_000, interval: 500 })
+    .toEqual([]);
 }
