@@ -14,3 +14,9 @@ export type {
   RcpaSavedRow,
 } from './rcpa-types';
 export { createRcpaModules, type RcpaModulesDeps } from './create-rcpa-modules';
+export type {
+  RcpaRepresentative,
+  RcpaSelection,
+  RcpaSelectionChemist,
+  RcpaSelectionDoctor,
+} from './rcpa-selection';
