@@ -4,6 +4,8 @@ import { HOME } from '../core/shell/menu';
 import type { AppContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
+import { AddRcpaChildPage } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.page';
+import type { RcpaSelection } from '../services/rcpa';
 
 type Definition = PageDefinition<AppContext>;
 
@@ -36,5 +38,10 @@ export function createPageRegistry(): Map<string, Definition | null> {
     create: (_params, context) => new HomePage(context),
   });
   for (const [name] of PAGE_SEGMENTS) pages.set(name, null);
+  pages.set('AddRcpaChildPage', {
+    name: 'AddRcpaChildPage',
+    segment: 'add-rcpa-child',
+    create: (params, context) => new AddRcpaChildPage(params as RcpaSelection, context),
+  });
   return pages;
 }

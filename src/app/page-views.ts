@@ -4,6 +4,7 @@ import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
 import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
+import { AddRcpaChildView } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -14,4 +15,5 @@ const view = <T>(component: ComponentType<{ page: T }>) => component as unknown 
 export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   [LOGIN, view(LoginView)],
   [HOME, view(HomeView)],
+  ['AddRcpaChildPage', view(AddRcpaChildView)],
 ]);

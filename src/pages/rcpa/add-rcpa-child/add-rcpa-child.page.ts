@@ -1,8 +1,21 @@
-import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import {
+  makeAutoObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
 import type { TimerHandle } from '../../../platform/ports';
-import type { RcpaGrid, RcpaGridLine, RcpaMode } from '../../../services/rcpa';
+import { confirm, ScreenLoading, type Confirmation } from '../../../core/screen';
+import type {
+  GridBrandRecord,
+  RcpaGrid,
+  RcpaGridLine,
+  RcpaMode,
+  RcpaSelection,
+} from '../../../services/rcpa';
 import { ownerCodes } from '../../../services/rcpa/owner-codes';
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { AppContext } from '../../app-context';
@@ -15,37 +28,26 @@ import {
 } from './kept-figures';
 import { quantityText, readQuantityEntry } from './quantity-entry';
 
-/** The members of the shared selection record this screen reads and writes. */
-export interface GridSelection {
-  date?: string;
-  BO?: { REP_CODE?: string; Description?: string; [field: string]: unknown } | null;
-  doctor?: { DR_CODE?: string; MCR_NO?: unknown; Description?: string; [field: string]: unknown } | null;
-  chemist?: { CHEMIST_CODE?: string; CHEMIST_NAME?: string; [field: string]: unknown } | null;
-  brand?: GridBrandChoice | null;
-  dateString?: string;
-  [field: string]: unknown;
-}
-
-export interface GridBrandChoice {
-  BRAND_CODE: string;
-  BRAND_NAME?: string;
-  [field: string]: unknown;
-}
-
-export const CONFIRM_EXIT = {
+export const CONFIRM_EXIT: Confirmation<'Save Changes' | 'Discard Changes' | 'Cancel'> = {
   title: 'Confirm Exit',
   message: 'Do you want to proceed ?',
   buttons: ['Save Changes', 'Discard Changes', 'Cancel'],
-} as const;
+  backdropDismiss: true,
+};
 
-export const CONFIRM_SUBMIT = {
+export const CONFIRM_SUBMIT: Confirmation<'Cancel' | 'Yes'> = {
   title: 'Confirm Submit',
   message:
     'Do you want to proceed? Once submitted, you will not be able to change any data for same period for any brand.',
   buttons: ['Cancel', 'Yes'],
-} as const;
+  backdropDismiss: true,
+};
 
-export const RESTORE_TYPED = { title: 'Unsaved Figures', buttons: ['Drop', 'Restore'] } as const;
+const restoreTyped = (keptAt: string): Confirmation<'Drop' | 'Restore'> => ({
+  title: 'Unsaved Figures',
+  message: restoreQuestion(keptAt),
+  buttons: ['Drop', 'Restore'],
+});
 
 /** How long typing must pause before the typed figures are kept on the device. */
 export const KEEP_TYPED_AFTER_MS = 400;
@@ -54,9 +56,9 @@ const emptyGrid = (): RcpaGrid => ({ isSubmitted: false, gridData: [], loaded: f
 
 /** The quantity grid of one RCPA set: typing, saving as draft, submitting, a manager's edit. */
 export class AddRcpaChildPage implements PageController {
-  readonly selection: GridSelection;
+  readonly selection: RcpaSelection;
   rcpaData: RcpaGrid = emptyGrid();
-  brands: GridBrandChoice[] = [];
+  brands: GridBrandRecord[] = [];
   readonly GROUP_CODE: string;
   readonly successWord: string | null;
   filterRCPAText = '';
@@ -65,7 +67,7 @@ export class AddRcpaChildPage implements PageController {
   dataSaved = true;
   confirmedExit = false;
   /** The brand chosen in the panel; the selection record holds the same record. */
-  pickedBrand: GridBrandChoice | null;
+  pickedBrand: GridBrandRecord | null;
   dateString = '';
   /** Bumped to ask the view for the 500-millisecond scroll to the top. */
   scrollRequests = 0;
@@ -76,12 +78,12 @@ export class AddRcpaChildPage implements PageController {
   private loadSeq = 0;
   private keepTimer: TimerHandle | null = null;
   private leaveQuestion: Promise<boolean> | null = null;
-  private readonly openLoadings = new Set<{ dismiss(): Promise<void> }>();
+  private readonly loading: ScreenLoading;
   private disposed = false;
   private kept: KeptFiguresStore | null = null;
 
   constructor(
-    params: GridSelection,
+    params: RcpaSelection,
     private readonly context: AppContext,
   ) {
     // The record is shared with the screens before this one: never copied.
@@ -89,6 +91,7 @@ export class AddRcpaChildPage implements PageController {
     this.pickedBrand = params.brand ?? null;
     this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';
     this.successWord = this.isRepresentative ? null : 'added';
+    this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
     makeAutoObservable<
       AddRcpaChildPage,
       | 'context'
@@ -97,7 +100,7 @@ export class AddRcpaChildPage implements PageController {
       | 'loadSeq'
       | 'keepTimer'
       | 'leaveQuestion'
-      | 'openLoadings'
+      | 'loading'
       | 'disposed'
       | 'kept'
     >(this, {
@@ -108,7 +111,7 @@ export class AddRcpaChildPage implements PageController {
       loadSeq: false,
       keepTimer: false,
       leaveQuestion: false,
-      openLoadings: false,
+      loading: false,
       disposed: false,
       kept: false,
       rcpaData: observableShallow,
@@ -169,7 +172,7 @@ export class AddRcpaChildPage implements PageController {
 
   private async readBrands(): Promise<void> {
     try {
-      const brands = ((await this.context.nuvex.getBrandMaster()) ?? []) as GridBrandChoice[];
+      const brands = ((await this.context.nuvex.getBrandMaster()) ?? []) as GridBrandRecord[];
       runInAction(() => (this.brands = brands));
     } catch (failure) {
       this.context.errors.report(failure);
@@ -243,7 +246,7 @@ export class AddRcpaChildPage implements PageController {
     this.filterShown = false;
   }
 
-  chooseBrand(brand: GridBrandChoice | null): void {
+  chooseBrand(brand: GridBrandRecord | null): void {
     this.selection.brand = brand;
     this.pickedBrand = brand;
   }
@@ -253,37 +256,31 @@ export class AddRcpaChildPage implements PageController {
   /** Saves the grid; answers whether the figures were kept (on the phone or by the server). */
   async save(mode: RcpaMode = 'D'): Promise<boolean> {
     const s = this.selection;
-    const loading = await this.showLoading();
     try {
-      const kept = await this.context.nuvex.saveRCPAGrid(
-        this.modeFor(mode),
-        s.BO?.REP_CODE ?? '',
-        s.date ?? '',
-        s.doctor?.DR_CODE ?? '',
-        s.doctor?.MCR_NO,
-        s.chemist?.CHEMIST_CODE ?? '',
-        this.rcpaData.gridData,
-        this.successWord,
+      const kept = await this.loading.during(() =>
+        this.context.nuvex.saveRCPAGrid(
+          this.modeFor(mode),
+          s.BO?.REP_CODE ?? '',
+          s.date ?? '',
+          s.doctor?.DR_CODE ?? '',
+          s.doctor?.MCR_NO,
+          s.chemist?.CHEMIST_CODE ?? '',
+          this.rcpaData.gridData,
+          this.successWord,
+        ),
       );
       if (!kept) return false;
-      runInAction(() => (this.dataSaved = true));
-      await this.forgetTyped();
-      return true;
     } catch (failure) {
       this.context.errors.report(failure);
       return false;
-    } finally {
-      await this.closeLoading(loading);
     }
+    runInAction(() => (this.dataSaved = true));
+    await this.forgetTyped();
+    return true;
   }
 
   async submit(): Promise<void> {
-    const answer = await this.context.ui.dialogs.alert({
-      ...CONFIRM_SUBMIT,
-      buttons: [...CONFIRM_SUBMIT.buttons],
-      backdropDismiss: true,
-    });
-    if (answer !== 'Yes') return;
+    if ((await confirm(this.context.ui.dialogs, CONFIRM_SUBMIT)) !== 'Yes') return;
     if (await this.save('Y')) await this.context.nav.pop();
   }
 
@@ -294,14 +291,9 @@ export class AddRcpaChildPage implements PageController {
   async addBrand(): Promise<void> {
     // A failed save stops here: re-reading the grid would drop the typed figures.
     if (!(await this.save('D'))) return;
-    const loading = await this.showLoading();
-    try {
-      await this.load();
-      this.edit();
-    } finally {
-      await this.closeLoading(loading);
-    }
+    await this.loading.during(() => this.load());
     runInAction(() => {
+      this.edit();
       this.scrollRequests++;
       this.brandPanelShown = false;
     });
@@ -321,11 +313,7 @@ export class AddRcpaChildPage implements PageController {
   }
 
   private async askToLeave(): Promise<boolean> {
-    const answer = await this.context.ui.dialogs.alert({
-      ...CONFIRM_EXIT,
-      buttons: [...CONFIRM_EXIT.buttons],
-      backdropDismiss: true,
-    });
+    const answer = await confirm(this.context.ui.dialogs, CONFIRM_EXIT);
     if (answer === 'Save Changes') {
       void this.save('D');
       runInAction(() => (this.confirmedExit = true));
@@ -347,8 +335,15 @@ export class AddRcpaChildPage implements PageController {
       this.keepTimer = null;
       if (!this.dataSaved && !this.confirmedExit) void this.keepTyped();
     }
-    for (const loading of this.openLoadings) void loading.dismiss();
-    this.openLoadings.clear();
+    this.loading.leave();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.loading.leave();
   }
 
   // Kept copy of typed figures
@@ -417,12 +412,7 @@ export class AddRcpaChildPage implements PageController {
     if (!kept || Object.keys(kept.figures).length === 0) return;
     // A representative cannot change a submitted set: the copy has nowhere to go.
     if (!this.editable && this.isRepresentative) return this.forgetTyped();
-    const answer = await this.context.ui.dialogs.alert({
-      title: RESTORE_TYPED.title,
-      message: restoreQuestion(kept.keptAt),
-      buttons: [...RESTORE_TYPED.buttons],
-      backdropDismiss: false,
-    });
+    const answer = await confirm(this.context.ui.dialogs, restoreTyped(kept.keptAt));
     if (answer !== 'Restore') return this.forgetTyped();
     await this.addKeptBrands(kept.brandCodes);
     this.restore(kept);
@@ -458,31 +448,5 @@ export class AddRcpaChildPage implements PageController {
         }
     // A manager's typed figures came from an edit of the set.
     this.edit();
-  }
-
-  // Loading indicators of this screen close with it.
-
-  private async showLoading(): Promise<{ dismiss(): Promise<void> } | null> {
-    try {
-      const handle = await this.context.ui.loading.show();
-      if (this.disposed) {
-        void handle.dismiss();
-        return null;
-      }
-      this.openLoadings.add(handle);
-      return handle;
-    } catch (failure) {
-      this.context.errors.report(failure);
-      return null;
-    }
-  }
-
-  private async closeLoading(handle: { dismiss(): Promise<void> } | null): Promise<void> {
-    if (!handle || !this.openLoadings.delete(handle)) return;
-    try {
-      await handle.dismiss();
-    } catch (failure) {
-      this.context.errors.report(failure);
-    }
   }
 }

@@ -1,6 +1,8 @@
 import { toQuantity } from '../../../services/rcpa/quantity';
 import type { RcpaGrid, RcpaGridBrand, RcpaGridLine } from '../../../services/rcpa';
 
+export type GridLine = RcpaGridLine;
+
 /** A brand block as the screen shows it: its header and the lines that pass the rules. */
 export interface ShownBrand {
   brand: RcpaGridBrand;

@@ -5,8 +5,7 @@ export const QUANTITY_REFUSAL = 'Whole strips only: type digits 0-9.';
 export const QUANTITY_TOO_LONG = `At most ${MAX_QUANTITY_DIGITS} digits.`;
 
 export type QuantityEntry =
-  | { accepted: true; quantity: number | undefined }
-  | { accepted: false; message: string };
+  { accepted: true; quantity: number | undefined } | { accepted: false; message: string };
 
 /** Judges the text of a quantity field as it is typed. An empty field means no quantity. */
 export function readQuantityEntry(text: string): QuantityEntry {
