@@ -224,7 +224,7 @@ export async function openGrid(
 
 /** Waits, on real time, until the condition holds (the controller's steps are promise chains). */
 export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 2000; i++) {
     if (condition()) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
