@@ -1,4 +1,5 @@
 import { openDatabase, type Db } from './db.ts';
+import { DoctorStatusStore } from './doctor-status.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
 import { SessionStore } from './sessions.ts';
@@ -10,6 +11,7 @@ export class Store {
   readonly sessions: SessionStore;
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
+  readonly doctorStatus: DoctorStatusStore;
 
   constructor(
     readonly db: Db,
@@ -19,6 +21,7 @@ export class Store {
     this.sessions = new SessionStore(db, now);
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
+    this.doctorStatus = new DoctorStatusStore(db);
   }
 
   static open(file: string, now: () => Date): Store {

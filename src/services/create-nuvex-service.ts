@@ -3,7 +3,7 @@ import type { SyncStatus } from '../core/shell/sync-status';
 import { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { Dialogs, KeyValueStore, Toaster } from '../platform/ports';
 import { NuvexService } from './nuvex-service';
-import { createRcpaModules } from './rcpa';
+import { createRcpaModules, DoctorStatus } from './rcpa';
 
 export interface NuvexServiceDeps {
   server: ServerAccess;
@@ -35,5 +35,6 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     sync,
     rcpa: rcpaModules.store,
     rcpaUpload: rcpaModules.upload,
+    doctorStatus: new DoctorStatus({ server, errors }),
   });
 }

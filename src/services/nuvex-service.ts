@@ -2,7 +2,7 @@ import type { ApiResponse } from '../core/api-response';
 import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
-import type { RcpaStore, RcpaUpload } from './rcpa';
+import type { DoctorStatus, RcpaStore, RcpaUpload } from './rcpa';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
@@ -11,6 +11,7 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
+  doctorStatus: DoctorStatus;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -80,5 +81,16 @@ export class NuvexService implements ShellServices {
   }
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
+  }
+
+  // RCPA doctor status
+  GetRCPADoctorStatus(...args: Args<DoctorStatus, 'GetRCPADoctorStatus'>) {
+    return this.modules.doctorStatus.GetRCPADoctorStatus(...args);
+  }
+  getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
+    return this.modules.doctorStatus.getBOWithRCPA(...args);
+  }
+  doctorsAwaitingServer(...args: Args<DoctorStatus, 'doctorsAwaitingServer'>) {
+    return this.modules.doctorStatus.doctorsAwaitingServer(...args);
   }
 }

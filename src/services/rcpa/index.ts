@@ -21,3 +21,14 @@ export type {
   RcpaSelectionChemist,
   RcpaSelectionDoctor,
 } from './rcpa-selection';
+export { DoctorStatus, type DoctorStatusDeps } from './doctor-status';
+export type { DoctorStatusRecord, RepresentativeRecord } from './doctor-status-replies';
+export {
+  doctorStatusEntry,
+  ownRepresentative,
+  personName,
+  representativeDescription,
+  roundHalfUp,
+  submittedPercentage,
+} from './rcpa-descriptions';
+export type { DoctorState, DoctorStatusEntry } from './rcpa-descriptions';
