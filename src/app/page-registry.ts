@@ -5,6 +5,7 @@ import type { AppContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
+import { AddRcpaPage } from '../pages/rcpa/add-rcpa/add-rcpa.page';
 import { AddRcpaChildPage } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.page';
 import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
 import type { RcpaSelection } from '../services/rcpa';
@@ -17,6 +18,7 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['MainPage', (_params, context) => new MainPage(context)],
   ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
   ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
+  ['AddRcpaPage', (params, context) => new AddRcpaPage(params as RcpaSelection, context)],
   ['AddRcpaChildPage', (params, context) => new AddRcpaChildPage(params as RcpaSelection, context)],
 ]);
 

@@ -6,6 +6,7 @@ import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
 import { MainView, ViewRcpaView } from '../pages/main/main.view';
 import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view';
+import { AddRcpaView } from '../pages/rcpa/add-rcpa/add-rcpa.view';
 import { AddRcpaChildView } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.view';
 import type { PageViews } from './shell/stack.view';
 
@@ -20,5 +21,6 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   ['MainPage', view(MainView)],
   ['ViewRcpaPage', view(ViewRcpaView)],
   ['RcpaDoctorStatusPage', view(RcpaDoctorStatusView)],
+  ['AddRcpaPage', view(AddRcpaView)],
   ['AddRcpaChildPage', view(AddRcpaChildView)],
 ]);

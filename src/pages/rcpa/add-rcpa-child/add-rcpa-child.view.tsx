@@ -136,7 +136,7 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
           <IonButtons slot="start">
             <IonButton
               aria-label="Back"
-              className="back-control"
+              className="back-button"
               onClick={() => void page.goBack()}
             >
               <IonIcon slot="icon-only" icon={arrowBack} />
