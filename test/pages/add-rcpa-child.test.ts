@@ -142,7 +142,7 @@ describe('typing a quantity', () => {
     );
   });
 
-  it('a refused text keeps the line as it was and says why; the next good text clears the message', async () => {
+  it('a refused text keeps the line as it was and says why until the field is left', async () => {
     const h = await openGrid('BO', editable());
     const own = h.line('P1', 'Nuvex');
     expect(h.page.typeQuantity(own, '12.5')).toBe('12');
@@ -154,9 +154,11 @@ describe('typing a quantity', () => {
     expect(h.page.typeQuantity(own, '125')).toBe('125');
     expect([own.QUANTITY, h.page.refusalOf(own), h.page.dataSaved]).toEqual([
       125,
-      undefined,
+      'Whole strips only: type digits 0-9.',
       false,
     ]);
+    h.page.leaveQuantity(own);
+    expect(h.page.refusalOf(own)).toBeUndefined();
     h.page.typeQuantity(own, '');
     expect('QUANTITY' in own).toBe(false);
   });

@@ -219,6 +219,10 @@ describe('HomePage', () => {
     };
     await home.cards.find((c) => c.label === label)!.open();
     expect(pushed).toEqual([[target, record]]);
+    if (target === 'MainPage') {
+      expect(app.nav.top?.name).toBe('MainPage');
+      return;
+    }
     // Not built in this version: the tap says so instead of doing nothing.
     expect(app.platform.ui.toastMessages().at(-1)).toBe(
       `This screen (${target}) is not available in this version of the app.`,

@@ -220,7 +220,6 @@ export class AddRcpaChildPage implements PageController {
       this.refusals.set(line, entry.message);
       return this.quantityOf(line);
     }
-    this.refusals.delete(line);
     if (this.quantityOf(line) === text) return text;
     this.typed.set(line, text);
     if (entry.quantity === undefined) delete line.QUANTITY;
@@ -228,6 +227,11 @@ export class AddRcpaChildPage implements PageController {
     this.dataSaved = false;
     this.scheduleKeep();
     return text;
+  }
+
+  /** The refusal stays in view until the field is left, so a dropped key is noticed. */
+  leaveQuantity(line: RcpaGridLine): void {
+    this.refusals.delete(line);
   }
 
   // Header

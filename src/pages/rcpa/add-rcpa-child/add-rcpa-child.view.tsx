@@ -134,11 +134,7 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              className="back-button"
-              onClick={() => void page.goBack()}
-            >
+            <IonButton aria-label="Back" className="back-button" onClick={() => void page.goBack()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

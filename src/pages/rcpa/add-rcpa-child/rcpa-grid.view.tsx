@@ -6,7 +6,7 @@ import type { AddRcpaChildPage } from './add-rcpa-child.page';
 /** What a grid line needs of its screen; the bench drives the grid through the same surface. */
 export type GridPage = Pick<
   AddRcpaChildPage,
-  'shown' | 'editable' | 'quantityOf' | 'refusalOf' | 'typeQuantity'
+  'shown' | 'editable' | 'quantityOf' | 'refusalOf' | 'typeQuantity' | 'leaveQuantity'
 >;
 
 /** One line; it alone re-renders when its quantity is typed. */
@@ -35,6 +35,7 @@ export const QuantityLine = observer(function QuantityLine({
           aria-invalid={refusal ? true : undefined}
           aria-describedby={refusal ? refusalId : undefined}
           value={value}
+          onBlur={() => page.leaveQuantity(line)}
           onChange={(event) => {
             const shown = page.typeQuantity(line, event.target.value);
             if (shown !== event.target.value) event.target.value = shown;
