@@ -1,10 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAVE_REQUEST_MEMBERS } from '../test/rcpa/rcpa-client.ts';
-import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, freePort, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { dismissVersionNotice, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import {
   addBrand,
@@ -25,8 +28,14 @@ let context: BrowserContext;
 let page: Page;
 let pageErrors: Error[];
 
+let dbDir: string;
+let serverOptions: { dbFile: string; port: number };
+
 beforeAll(async () => {
-  server = await startDemoServer();
+  // Its own database file and port, so that the server can be stopped and started again.
+  dbDir = mkdtempSync(join(tmpdir(), 'nuvex-capture-'));
+  serverOptions = { dbFile: join(dbDir, 'server.db'), port: await freePort() };
+  server = await startAppServer(serverOptions);
   browser = await launchBrowser();
   context = await newPhoneContext(browser);
   page = await openApp(context, server, { platform: 'Android' });
@@ -38,6 +47,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  rmSync(dbDir, { recursive: true, force: true });
 });
 
 describe('phone mode: a representative enters RCPA figures', () => {
@@ -159,5 +169,45 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await onTop(page, `.doctor-entry[data-dr-code="${drCode}"] .doctor-status.submitted`).waitFor();
     await screenshot(page, 'rcpa-doctor-status-submitted');
     expect(pageErrors).toEqual([]);
+  });
+
+  it('with the server stopped the submission stays on the phone and reaches the server by the upload once it is back', async () => {
+    await waitForScreen(page, 'rcpa-doctor-status');
+    const doctor = onTop(page, '.doctor-entry').filter({ hasText: 'pending' }).first();
+    const drCode = (await doctor.getAttribute('data-dr-code'))!;
+    await doctor.click();
+    await waitForScreen(page, 'add-rcpa-page');
+    await pick(page, 'Chemist');
+    await onTop(page, '.rcpa-enter').click();
+    await waitForScreen(page, 'add-rcpa-child-page');
+    // The brand picked on the last grid is still in the shared selection: it comes first.
+    await onTop(page, '.rcpa-brand-header').filter({ hasText: 'Cardivex' }).waitFor();
+
+    await server.stop();
+    await typeQuantity(gridLine(page, 'Nuvex'), '9');
+    await typeQuantity(gridLine(page, 'Other'), '2');
+    await onTop(page, '.rcpa-submit').click();
+    await readAlert(page);
+    await tapAlertButton(page, 'Yes');
+    await confirmSaved(page, 'Brand(s) submitted successfully');
+    await waitForToast(page, 'Unable to connect to Server.');
+    await waitForScreen(page, 'add-rcpa-page');
+
+    server = await startAppServer(serverOptions);
+    expect(server.rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode })).toEqual([]);
+    // The next start sends what the server has not confirmed.
+    await page.reload();
+    await dismissVersionNotice(page);
+    await expect
+      .poll(
+        () =>
+          server
+            .rcpaRows({ REP_CODE: 'NV4001' })
+            .filter((r) => r.DR_CODE === drCode)
+            .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`)
+            .sort(),
+        { timeout: 20_000 },
+      )
+      .toEqual(['Nuvex=9 Y', 'Other=2 Y']);
   });
 });
