@@ -29,6 +29,20 @@ let page: Page;
 let pageErrors: Error[];
 
 let dbDir: string;
+/** The server's filter for the set a save request names. */
+function setOf(body: unknown) {
+  const b = body as Record<string, string>;
+  return {
+    REP_CODE: b.rep_code,
+    DR_CODE: b.dr_code,
+    CHEMIST_CODE: b.chemist_code,
+    YEAR: Number(b.year),
+    MONTH: Number(b.month),
+  };
+}
+
+/** The set the representative submitted first, for the manager's journey. */
+const firstSet = { drCode: '', chemist: '' };
 let serverOptions: { dbFile: string; port: number };
 
 beforeAll(async () => {
@@ -168,6 +182,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await waitForScreen(page, 'rcpa-doctor-status');
     await onTop(page, `.doctor-entry[data-dr-code="${drCode}"] .doctor-status.submitted`).waitFor();
     await screenshot(page, 'rcpa-doctor-status-submitted');
+    Object.assign(firstSet, { drCode, chemist });
     expect(pageErrors).toEqual([]);
   });
 
@@ -194,7 +209,11 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await waitForScreen(page, 'add-rcpa-page');
 
     server = await startAppServer(serverOptions);
-    expect(server.rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode })).toEqual([]);
+    const thisYear = new Date().getFullYear();
+    const thisMonth = new Date().getMonth() + 1;
+    expect(
+      server.rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode, YEAR: thisYear, MONTH: thisMonth }),
+    ).toEqual([]);
     // The next start sends what the server has not confirmed.
     await page.reload();
     await dismissVersionNotice(page);
@@ -202,12 +221,108 @@ describe('phone mode: a representative enters RCPA figures', () => {
       .poll(
         () =>
           server
-            .rcpaRows({ REP_CODE: 'NV4001' })
-            .filter((r) => r.DR_CODE === drCode)
+            .rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode, YEAR: thisYear, MONTH: thisMonth })
             .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`)
             .sort(),
         { timeout: 20_000 },
       )
       .toEqual(['Nuvex=9 Y', 'Other=2 Y']);
+  });
+});
+
+describe('phone mode: a manager validates', () => {
+  it('picks the representative, opens his submitted set read-only, taps "Edit" and submits', async () => {
+    expect(firstSet.drCode, 'the representative submitted a set first').not.toBe('');
+    const managerContext = await newPhoneContext(browser);
+    const manager = await openApp(managerContext, server, { platform: 'Android' });
+    const errors = collectPageErrors(manager);
+    await dismissVersionNotice(manager);
+    await signIn(manager, 'NV3001', DEMO_PASSWORD);
+    await waitForToast(manager, 'Welcome');
+    await openDoctorStatus(manager);
+    const rep = await pick(manager, 'BO', 'NV4001');
+    expect(rep).toMatch(/\( NV4001 \) - \d+%$/);
+    const doctor = onTop(manager, `.doctor-entry[data-dr-code="${firstSet.drCode}"]`);
+    await doctor.locator('.doctor-status.submitted').waitFor();
+    await doctor.click();
+    await waitForScreen(manager, 'add-rcpa-page');
+    await pick(manager, 'Chemist', firstSet.chemist);
+    await onTop(manager, '.rcpa-enter').click();
+    await waitForScreen(manager, 'add-rcpa-child-page');
+
+    await onTop(manager, '.rcpa-already-submitted').waitFor();
+    expect(await onTop(manager, '.rcpa-line').count()).toBe(3);
+    expect(await onTop(manager, '.rcpa-save, .rcpa-submit, .rcpa-tool-add-brand').count()).toBe(0);
+    expect(await onTop(manager, '.rcpa-selection-card').textContent()).toContain('BO:');
+    await screenshot(manager, 'rcpa-grid-read-only');
+    await onTop(manager, '.rcpa-edit').click();
+    await onTop(manager, '.rcpa-submit').waitFor();
+    expect(await onTop(manager, '.rcpa-line input').count()).toBeGreaterThan(3);
+    await typeQuantity(gridLine(manager, 'Other'), '5');
+
+    // The browser's back goes through the same guard.
+    await manager.goBack();
+    expect((await readAlert(manager)).title).toBe('Confirm Exit');
+    await tapAlertButton(manager, 'Cancel');
+    await waitForScreen(manager, 'add-rcpa-child-page');
+
+    server.clearRequests();
+    await onTop(manager, '.rcpa-submit').click();
+    await readAlert(manager);
+    await tapAlertButton(manager, 'Yes');
+    await confirmSaved(manager, 'Brand(s) added successfully');
+    await waitForScreen(manager, 'add-rcpa-page');
+    const [validated] = saveRequests(server.requests());
+    expect(validated.body).toMatchObject({
+      rep_code: 'NV4001',
+      mode: 'Y',
+      dr_code: firstSet.drCode,
+    });
+    expect(
+      server
+        .rcpaRows(setOf(validated.body))
+        .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`)
+        .sort(),
+    ).toEqual(['Nuvex=12 Y', 'Other=5 Y', 'ZNTH=7 Y']);
+    expect(errors).toEqual([]);
+    await managerContext.close();
+  });
+});
+
+describe('a web page on a phone', () => {
+  it('a representative submits figures that go to the server alone', async () => {
+    const webContext = await newPhoneContext(browser);
+    const web = await openApp(webContext, server, { platform: 'Web-Mobile' });
+    const errors = collectPageErrors(web);
+    await signIn(web, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(web, 'Welcome, Rahul');
+    await openDoctorStatus(web);
+    const doctor = onTop(web, '.doctor-entry').filter({ hasText: 'pending' }).first();
+    await doctor.click();
+    await waitForScreen(web, 'add-rcpa-page');
+    await pick(web, 'Chemist');
+    await onTop(web, '.rcpa-enter').click();
+    await waitForScreen(web, 'add-rcpa-child-page');
+    await onTop(web, '.rcpa-grid-state').filter({ hasText: 'No records found.' }).waitFor();
+    await addBrand(web, 'Cardivex');
+    await typeQuantity(gridLine(web, 'Nuvex'), '6');
+    server.clearRequests();
+    await onTop(web, '.rcpa-submit').click();
+    await readAlert(web);
+    await tapAlertButton(web, 'Yes');
+    await confirmSaved(web, 'Brand(s) submitted successfully');
+    await waitForScreen(web, 'add-rcpa-page');
+    const [submitted] = saveRequests(server.requests());
+    const lines = (submitted.body as { uploadData: Array<{ QUANTITY?: number }> }).uploadData;
+    // Elsewhere than on a phone every line goes, with or without a quantity.
+    expect([lines.length > 3, lines.filter((l) => 'QUANTITY' in l).length]).toEqual([true, 1]);
+    expect((submitted.body as { Platform: string }).Platform).toBe('Web-Mobile');
+    expect(
+      server
+        .rcpaRows(setOf(submitted.body))
+        .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`),
+    ).toEqual(['Nuvex=6 Y']);
+    expect(errors).toEqual([]);
+    await webContext.close();
   });
 });
