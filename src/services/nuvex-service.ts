@@ -82,6 +82,10 @@ export class NuvexService implements ShellServices {
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
   }
+  /** The own sets of the upload window whose latest figures the server has not answered yet. */
+  getUnansweredRcpaSets() {
+    return this.modules.rcpaUpload.unansweredSets();
+  }
 
   // RCPA doctor status
   GetRCPADoctorStatus(...args: Args<DoctorStatus, 'GetRCPADoctorStatus'>) {
@@ -89,8 +93,5 @@ export class NuvexService implements ShellServices {
   }
   getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
     return this.modules.doctorStatus.getBOWithRCPA(...args);
-  }
-  doctorsAwaitingServer(...args: Args<DoctorStatus, 'doctorsAwaitingServer'>) {
-    return this.modules.doctorStatus.doctorsAwaitingServer(...args);
   }
 }
