@@ -16,6 +16,7 @@ import {
   onTop,
   openDoctorStatus,
   pick,
+  readmePicture,
   saveRequests,
   typeQuantity,
   waitForScreen,
@@ -76,6 +77,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
     expect(await onTop(page, '.rcpa-enter').getAttribute('disabled')).not.toBeNull();
     const chemist = await pick(page, 'Chemist');
     await screenshot(page, 'rcpa-selection');
+    await readmePicture(page, 'rcpa-selection');
     await onTop(page, '.rcpa-enter').click();
     await waitForScreen(page, 'add-rcpa-child-page');
     await onTop(page, '.rcpa-grid-state').filter({ hasText: 'No records found.' }).waitFor();
@@ -89,6 +91,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
     );
     expect(await gridLine(page, 'competitor').locator('input').inputValue()).toBe('25');
     await screenshot(page, 'rcpa-grid-refusal');
+    await readmePicture(page, 'rcpa-grid');
     await typeQuantity(gridLine(page, 'competitor'), '7');
     await typeQuantity(gridLine(page, 'Other'), '3');
     await screenshot(page, 'rcpa-grid-typed');
@@ -155,6 +158,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
       buttons: ['Save Changes', 'Discard Changes', 'Cancel'],
     });
     await screenshot(page, 'rcpa-grid-confirm-exit');
+    await readmePicture(page, 'rcpa-grid-confirm-exit');
     await tapAlertButton(page, 'Cancel');
     await waitForScreen(page, 'add-rcpa-child-page');
 
@@ -255,6 +259,7 @@ describe('phone mode: a manager validates', () => {
     expect(await onTop(manager, '.rcpa-save, .rcpa-submit, .rcpa-tool-add-brand').count()).toBe(0);
     expect(await onTop(manager, '.rcpa-selection-card').textContent()).toContain('BO:');
     await screenshot(manager, 'rcpa-grid-read-only');
+    await readmePicture(manager, 'rcpa-grid-read-only');
     await onTop(manager, '.rcpa-edit').click();
     await onTop(manager, '.rcpa-submit').waitFor();
     expect(await onTop(manager, '.rcpa-line input').count()).toBeGreaterThan(3);
