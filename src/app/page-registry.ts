@@ -5,8 +5,6 @@ import type { AppContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
-import { AddRcpaPage } from '../pages/rcpa/add-rcpa/add-rcpa.page';
-import { AddRcpaChildPage } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.page';
 import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
 import type { RcpaSelection } from '../services/rcpa';
 
@@ -18,9 +16,38 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['MainPage', (_params, context) => new MainPage(context)],
   ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
   ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
-  ['AddRcpaPage', (params, context) => new AddRcpaPage(params as RcpaSelection, context)],
-  ['AddRcpaChildPage', (params, context) => new AddRcpaChildPage(params as RcpaSelection, context)],
 ]);
+
+/** Screens whose code loads when they are first pushed, to keep the first screen small. */
+const LATER: ReadonlyMap<string, () => Promise<Create>> = new Map<string, () => Promise<Create>>([
+  [
+    'AddRcpaPage',
+    async () => {
+      const { AddRcpaPage } = await import('../pages/rcpa/add-rcpa/add-rcpa.page');
+      return (params, context) => new AddRcpaPage(params as RcpaSelection, context);
+    },
+  ],
+  [
+    'AddRcpaChildPage',
+    async () => {
+      const { AddRcpaChildPage } = await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.page');
+      return (params, context) => new AddRcpaChildPage(params as RcpaSelection, context);
+    },
+  ],
+]);
+
+function loadedLater(name: string, segment: string, load: () => Promise<Create>): Definition {
+  let create: Create | null = null;
+  return {
+    name,
+    segment,
+    load: async () => void (create ??= await load()),
+    create: (params, context) => {
+      if (!create) throw new Error(`The screen ${name} was created before its code had loaded.`);
+      return create(params, context);
+    },
+  };
+}
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */
 export const PAGE_SEGMENTS: ReadonlyArray<readonly [string, string]> = [
@@ -52,7 +79,11 @@ export function createPageRegistry(): Map<string, Definition | null> {
   });
   for (const [name, segment] of PAGE_SEGMENTS) {
     const create = BUILT.get(name);
-    pages.set(name, create ? { name, segment, create } : null);
+    const later = LATER.get(name);
+    pages.set(
+      name,
+      create ? { name, segment, create } : later ? loadedLater(name, segment, later) : null,
+    );
   }
   return pages;
 }
