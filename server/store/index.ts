@@ -3,6 +3,7 @@ import { DoctorStatusStore } from './doctor-status.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
 import { SessionStore } from './sessions.ts';
+import { TalentStore } from './talent.ts';
 import { UserStore } from './users.ts';
 
 /** The server's one SQLite file and the stores over it. */
@@ -11,6 +12,7 @@ export class Store {
   readonly sessions: SessionStore;
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
+  readonly talent: TalentStore;
   readonly doctorStatus: DoctorStatusStore;
 
   constructor(
@@ -21,6 +23,7 @@ export class Store {
     this.sessions = new SessionStore(db, now);
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
+    this.talent = new TalentStore(db);
     this.doctorStatus = new DoctorStatusStore(db);
   }
 

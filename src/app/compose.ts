@@ -14,6 +14,7 @@ import type { Platform } from '../platform/ports';
 import { createNuvexService } from '../services/create-nuvex-service';
 import { NuvexAuthService } from '../services/nuvex-auth-service';
 import { createPageRegistry } from './page-registry';
+import { talentLoader } from './talent-loader';
 
 export interface ComposeHooks {
   closeMenu: () => void;
@@ -62,6 +63,13 @@ export function composeApp(
     errors: errors.report,
     status,
   });
+  const loadTalent = talentLoader({
+    server,
+    toaster: platform.toaster,
+    store: platform.store,
+    status,
+    errors: errors.report,
+  });
   const context: AppContext = {
     nav,
     ui: { toaster: platform.toaster, dialogs: platform.dialogs, loading: platform.loading },
@@ -70,6 +78,7 @@ export function composeApp(
     errors,
     nuvex,
     auth: new NuvexAuthService(server, credentials),
+    loadTalent,
   };
   nav.setContext(context);
 
@@ -79,6 +88,7 @@ export function composeApp(
     events,
     services: hooks.shellServices ?? nuvex,
     versionCheck: new VersionCheckService(platform.http),
+    keptSaves: { resendKeptSaves: async () => (await loadTalent()).resendKeptSaves() },
     errors,
     closeMenu: hooks.closeMenu,
   });

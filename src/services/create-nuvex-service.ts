@@ -36,5 +36,16 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     rcpa: rcpaModules.store,
     rcpaUpload: rcpaModules.upload,
     doctorStatus: new DoctorStatus({ server, errors }),
+    subordinates: once(() => import('./subordinates').then((m) => new m.Subordinates(server))),
   });
+}
+
+/** Runs the loader the first time and hands out its one result after; a failed load is tried again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((failure: unknown) => {
+      loaded = null;
+      throw failure;
+    }));
 }

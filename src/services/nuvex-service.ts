@@ -3,6 +3,7 @@ import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { DoctorStatus, RcpaStore, RcpaUpload } from './rcpa';
+import type { Subordinates } from './subordinates';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
@@ -12,6 +13,8 @@ export interface NuvexServiceModules {
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
   doctorStatus: DoctorStatus;
+  /** Loaded on first use: only the talent-map and report screens ask for people. */
+  subordinates: () => Promise<Subordinates>;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -93,5 +96,10 @@ export class NuvexService implements ShellServices {
   }
   getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
     return this.modules.doctorStatus.getBOWithRCPA(...args);
+  }
+
+  // People
+  async getSubordinates(talentGroupCode: string) {
+    return (await this.modules.subordinates()).getSubordinates(talentGroupCode);
   }
 }
