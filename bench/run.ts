@@ -1,12 +1,15 @@
 // npm run bench: applying a representative's first full master download, records per
 // second, beside (a) the same records one autocommit statement at a time and (b) the raw
-// engine inserting the rows in one transaction; in Node and in Chromium. Then the app as a
-// field user meets it: sign-in on a slow link, bytes of a first visit, Lighthouse's audit.
-// --node, --chromium or --field run one part; --no-lighthouse leaves the audit out.
+// engine inserting the rows in one transaction; in Node and in Chromium. Then, in Chromium,
+// the quantity grid of ten brands: first render against a bare list, renders per keystroke;
+// and the app as a field user meets it: sign-in on a slow link, bytes of a first visit,
+// Lighthouse's audit. --node, --chromium or --field run one part; --no-lighthouse leaves the
+// audit out.
 import { captureFirstDownload } from './capture.ts';
 import { benchChromium } from './chromium-bench.ts';
 import { recordCount } from './download.ts';
 import { benchField } from './field/index.ts';
+import { benchGrid, formatGridRow } from './grid-bench.ts';
 import { benchNode } from './node-bench.ts';
 import { formatTable, type EnvironmentResult, type Targets } from './results.ts';
 
@@ -52,6 +55,11 @@ async function masterApply(): Promise<void> {
     '(a) every n-th record of each reply, one autocommit statement at a time; (b) the rows the download leaves, one prepared insert per table, one transaction.',
   );
   console.log('Every rate counts the records of the download.');
+  if (only !== 'node') {
+    console.log();
+    console.log('Chromium, quantity grid ...');
+    console.log(formatGridRow(await benchGrid({ rounds: ROUNDS, keystrokes: 40 })));
+  }
 }
 
 main().then(

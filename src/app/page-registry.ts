@@ -5,6 +5,7 @@ import type { AppContext, TalentContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
+import type { RcpaSelection } from '../services/rcpa';
 
 type Definition = PageDefinition<AppContext>;
 type Create = Definition['create'];
@@ -37,6 +38,22 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
       new (
         await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page')
       ).RcpaDoctorStatusPage(context),
+  ],
+  [
+    'AddRcpaPage',
+    async (params, context) =>
+      new (await import('../pages/rcpa/add-rcpa/add-rcpa.page')).AddRcpaPage(
+        params as RcpaSelection,
+        context,
+      ),
+  ],
+  [
+    'AddRcpaChildPage',
+    async (params, context) =>
+      new (await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.page')).AddRcpaChildPage(
+        params as RcpaSelection,
+        context,
+      ),
   ],
   ...(
     [

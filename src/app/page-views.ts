@@ -31,6 +31,17 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
           .RcpaDoctorStatusView,
     ),
   ],
+  [
+    'AddRcpaPage',
+    later(async () => (await import('../pages/rcpa/add-rcpa/add-rcpa.view')).AddRcpaView),
+  ],
+  [
+    'AddRcpaChildPage',
+    later(
+      async () =>
+        (await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.view')).AddRcpaChildView,
+    ),
+  ],
   ['TalentMapHomePage', later(async () => (await talent()).TalentMapHomeView)],
   ['TalentMapPerformancePage', later(async () => (await talent()).TalentMapPerformanceView)],
   ['TalentMapInputPage', later(async () => (await talent()).TalentMapInputView)],

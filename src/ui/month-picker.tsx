@@ -26,7 +26,9 @@ export function MonthPicker(props: MonthPickerProps) {
   const { label, value, onChange, placeholder = '', min, max, required } = props;
   const [isOpen, setOpen] = useState(false);
   const shown = monthDisplay(value);
-  const pickerValue = periodFromPicker(value) ?? undefined;
+  // With no period yet, the wheel starts on the latest month allowed, so that Done picks it
+  // (a wheel of one month offers nothing else to tap).
+  const pickerValue = periodFromPicker(value) ?? periodFromPicker(max) ?? undefined;
 
   return (
     <>

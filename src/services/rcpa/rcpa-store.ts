@@ -97,6 +97,10 @@ export class RcpaStore {
     return buildRcpaGrid(rows, brandCodes, await this.readCatalogue(brandCodes));
   }
 
+  /**
+   * Answers whether the figures are kept somewhere: on a phone always (the upload sends them
+   * later), elsewhere only when the server answered.
+   */
   async saveRCPAGrid(
     mode: RcpaMode,
     repCode: string,
@@ -106,8 +110,8 @@ export class RcpaStore {
     chemistCode: string,
     gridData: RcpaGridBrand[],
     successWord: string | null,
-  ): Promise<void> {
-    if (!gridData || gridData.length === 0) return;
+  ): Promise<boolean> {
+    if (!gridData || gridData.length === 0) return true;
     const fraction = fractionalQuantity(gridData);
     if (fraction !== undefined)
       throw new Error(`Quantities are whole strips: ${fraction} is not a whole number.`);
@@ -134,8 +138,9 @@ export class RcpaStore {
         url,
         saveRcpaRequest(head, gridLines(gridData)),
       );
-      if (isAnswered(reply)) await this.deps.dialogs.blockingMessage(message);
-      return;
+      if (!isAnswered(reply)) return false;
+      await this.deps.dialogs.blockingMessage(message);
+      return true;
     }
 
     const lines = countedLines(gridData);
@@ -166,6 +171,7 @@ export class RcpaStore {
     } catch (failure) {
       this.deps.errors(isRefusal(failure) ? setRefused(failure, key) : failure);
     }
+    return true;
   }
 
   /** Null when the send failed; the failure is reported. */
