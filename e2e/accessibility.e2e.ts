@@ -4,6 +4,15 @@ import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-serv
 import { openApp } from './support/app.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import {
+  addBrand,
+  gridLine,
+  onTop,
+  openDoctorStatus,
+  pick,
+  typeQuantity,
+  waitForScreen,
+} from './support/rcpa-capture.ts';
 import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast, waitUntilPresented } from './support/ionic.ts';
 
@@ -172,5 +181,24 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     await representative.locator(`${front} .entry-chip`).first().waitFor();
     await settled(representative);
     await expectNoSeriousA11yViolations(representative, 'own talent-map ratings');
+  });
+
+  it('RCPA entry: the selection screen, the quantity grid empty and with typed figures', async () => {
+    const page = await representativeAtHome();
+    await openDoctorStatus(page);
+    await onTop(page, '.doctor-entry').filter({ hasText: 'pending' }).first().click();
+    await waitForScreen(page, 'add-rcpa-page');
+    await expectNoSeriousA11yViolations(page, 'RCPA selection');
+    await pick(page, 'Chemist');
+    await expectNoSeriousA11yViolations(page, 'RCPA selection with a chemist');
+    await onTop(page, '.rcpa-enter').click();
+    await waitForScreen(page, 'add-rcpa-child-page');
+    await onTop(page, '.rcpa-grid-state').filter({ hasText: 'No records found.' }).waitFor();
+    await expectNoSeriousA11yViolations(page, 'empty grid');
+    await addBrand(page, 'Cardivex');
+    await typeQuantity(gridLine(page, 'Nuvex'), '12');
+    await expectNoSeriousA11yViolations(page, 'grid with typed figures');
+    const label = await gridLine(page, 'Nuvex').locator('input').getAttribute('aria-label');
+    expect(label).toMatch(/Nuvex/);
   });
 });

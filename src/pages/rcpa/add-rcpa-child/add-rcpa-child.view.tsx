@@ -135,7 +135,7 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Back" className="back-button" onClick={() => void page.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{page.title}</IonTitle>
