@@ -1,6 +1,7 @@
 import { openDatabase, type Db } from './db.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
+import { RcpaReportStore } from './rcpa-reports.ts';
 import { SessionStore } from './sessions.ts';
 import { UserStore } from './users.ts';
 
@@ -10,6 +11,7 @@ export class Store {
   readonly sessions: SessionStore;
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
+  readonly reports: RcpaReportStore;
 
   constructor(
     readonly db: Db,
@@ -19,6 +21,7 @@ export class Store {
     this.sessions = new SessionStore(db, now);
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
+    this.reports = new RcpaReportStore(db);
   }
 
   static open(file: string, now: () => Date): Store {

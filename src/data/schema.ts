@@ -14,6 +14,7 @@ import {
   createTableSql,
   DCR_DOCTOR_ALLOCATIONS,
   DROP_PRODUCT_VIEW,
+  DROPPED_INDEXES,
   INDEXES,
 } from './tables';
 
@@ -58,6 +59,7 @@ export class LocalSchema {
         if (upgrade) await tx.run(`DROP TABLE IF EXISTS ${DCR_DOCTOR_ALLOCATIONS.name}`);
         for (const table of CREATED_TABLES) await tx.run(createTableSql(table));
         await tx.run(CREATE_USER_TABLE);
+        for (const index of DROPPED_INDEXES) await tx.run(index);
         for (const index of INDEXES) await tx.run(index);
         await tx.run(DROP_PRODUCT_VIEW);
         await tx.run(CREATE_PRODUCT_VIEW);

@@ -4,6 +4,7 @@ import { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { Dialogs, KeyValueStore, Toaster } from '../platform/ports';
 import { NuvexService } from './nuvex-service';
 import { createRcpaModules } from './rcpa';
+import { RcpaReports } from './reports';
 
 export interface NuvexServiceDeps {
   server: ServerAccess;
@@ -35,5 +36,6 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     sync,
     rcpa: rcpaModules.store,
     rcpaUpload: rcpaModules.upload,
+    reports: new RcpaReports({ server, errors }),
   });
 }

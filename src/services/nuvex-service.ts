@@ -3,6 +3,7 @@ import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { RcpaStore, RcpaUpload } from './rcpa';
+import type { RcpaReports } from './reports';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
@@ -11,6 +12,7 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
+  reports: RcpaReports;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -80,5 +82,16 @@ export class NuvexService implements ShellServices {
   }
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
+  }
+
+  // RCPA reports
+  getQuickViewData(...args: Args<RcpaReports, 'getQuickViewData'>) {
+    return this.modules.reports.getQuickViewData(...args);
+  }
+  getDetailedViewData(...args: Args<RcpaReports, 'getDetailedViewData'>) {
+    return this.modules.reports.getDetailedViewData(...args);
+  }
+  getCompetitorViewData(...args: Args<RcpaReports, 'getCompetitorViewData'>) {
+    return this.modules.reports.getCompetitorViewData(...args);
   }
 }
