@@ -1,13 +1,25 @@
 // npm run bench: applying a representative's first full master download, records per
 // second, beside (a) the same records one autocommit statement at a time and (b) the raw
-// engine inserting the rows in one transaction; in Node and in Chromium.
+// engine inserting the rows in one transaction; in Node and in Chromium. Then the three
+// report views on a phone holding a million RCPA rows, against a covering-index count.
+// --node or --chromium picks one environment, --masters or --reports one part.
 import { captureFirstDownload } from './capture.ts';
-import { benchChromium } from './chromium-bench.ts';
+import { benchChromium, benchReportsChromium, CHROMIUM } from './chromium-bench.ts';
 import { recordCount } from './download.ts';
 import { benchNode } from './node-bench.ts';
-import { formatTable, type EnvironmentResult, type Targets } from './results.ts';
+import {
+  formatReportTable,
+  formatTable,
+  type EnvironmentResult,
+  type ReportResult,
+  type Targets,
+} from './results.ts';
+import { benchReportsNode } from './reports/node-reports.ts';
+import { RCPA_ROWS } from './reports/report-bench.ts';
 
 const ROUNDS = 5;
+const REPORT_REQUESTS = 200;
+const REPORT_TARGET_TIMES_COUNT = 2;
 
 const only = process.argv.includes('--node')
   ? 'node'
@@ -15,7 +27,18 @@ const only = process.argv.includes('--node')
     ? 'chromium'
     : 'both';
 
+const part = process.argv.includes('--masters')
+  ? 'masters'
+  : process.argv.includes('--reports')
+    ? 'reports'
+    : 'both';
+
 async function main(): Promise<void> {
+  if (part !== 'reports') await masters();
+  if (part !== 'masters') await reports();
+}
+
+async function masters(): Promise<void> {
   console.log('Fetching the first download of the bench seed from the stand-in server ...');
   const download = await captureFirstDownload();
   console.log(`${recordCount(download)} records in ${download.steps.length} replies.`);
@@ -41,6 +64,29 @@ async function main(): Promise<void> {
     '(a) every n-th record of each reply, one autocommit statement at a time; (b) the rows the download leaves, one prepared insert per table, one transaction.',
   );
   console.log('Every rate counts the records of the download.');
+}
+
+async function reports(): Promise<void> {
+  const results: ReportResult[] = [];
+  if (only !== 'chromium') {
+    console.log(`Reports, Node: ${RCPA_ROWS.toLocaleString('en-US')} RCPA rows ...`);
+    const timings = await benchReportsNode(ROUNDS, REPORT_REQUESTS);
+    results.push({ environment: 'Node, better-sqlite3 on a file', rows: RCPA_ROWS, timings });
+  }
+  if (only !== 'node') {
+    console.log(`Reports, Chromium: ${RCPA_ROWS.toLocaleString('en-US')} RCPA rows ...`);
+    const timings = await benchReportsChromium({ rounds: ROUNDS, requests: REPORT_REQUESTS });
+    results.push({ environment: CHROMIUM, rows: RCPA_ROWS, timings });
+  }
+  console.log();
+  console.log(formatReportTable(results, REPORT_TARGET_TIMES_COUNT));
+  console.log();
+  console.log(
+    `Milliseconds per request, ${REPORT_REQUESTS} requests (representative, doctor, month) a round, median of ${ROUNDS} rounds, each through the app's database stream;`,
+  );
+  console.log(
+    'quick, detailed, competitor: the app operations answered by the phone; count: the same rows counted from the covering index.',
+  );
 }
 
 main().then(

@@ -225,12 +225,10 @@ describe('query plans', () => {
       ).map((r) => r.detail);
       expect(plan).toContainEqual(
         expect.stringMatching(
-          /^SEARCH D USING COVERING INDEX DR_RCPA_DTL_REPORT \(COMPANY_CODE=\? AND SBU_CODE=\? AND REP_CODE=\? AND DR_CODE=\? AND YEAR=\? AND MONTH=\?/,
+          /^SEARCH DR_RCPA_DTL USING COVERING INDEX DR_RCPA_DTL_REPORT \(COMPANY_CODE=\? AND SBU_CODE=\? AND REP_CODE=\? AND DR_CODE=\? AND YEAR=\? AND MONTH=\?/,
         ),
       );
-      expect(plan.filter((step) => /DR_RCPA_DTL|\bD\b/.test(step) && /^SCAN/.test(step))).toEqual(
-        [],
-      );
+      expect(plan.filter((step) => /^SCAN DR_RCPA_DTL\b/.test(step))).toEqual([]);
     },
   );
 });

@@ -173,7 +173,7 @@ describe('reports on a phone', () => {
   it('ask the server when the local query fails, and report the failure', async () => {
     const { c, reports } = await phone();
     await savedOnPhone(c);
-    c.platform.sqlite.failStatement({ matching: 'FROM DR_RCPA_DTL D' });
+    c.platform.sqlite.failStatement({ matching: 'AS QUANTITY3 FROM DR_RCPA_DTL' });
     const quick = await reports.getQuickViewData(JAN.period, JAN.rep, JAN.doctor);
     expect(quick.map(sums)).toEqual([[5, 3, 0]]); // the phone's save reached the server too
     expect(reportGets()).toHaveLength(1);
