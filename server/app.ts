@@ -10,7 +10,9 @@ import { authRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { masterRoutes } from './routes/masters.ts';
 import { rcpaRoutes } from './routes/rcpa.ts';
+import { talentRoutes } from './routes/talent.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
+import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { Store } from './store/index.ts';
 import type { MasterRow } from './store/master-tables.ts';
@@ -96,6 +98,8 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
   await app.register(authRoutes, { prefix: API_PREFIX, store, options });
   await app.register(masterRoutes, { prefix: API_PREFIX, store, options });
   await app.register(rcpaRoutes, { prefix: API_PREFIX, store, options });
+  await app.register(userRoutes, { prefix: API_PREFIX, store, options });
+  await app.register(talentRoutes, { prefix: API_PREFIX, store, options });
   await registerClient(app, options.clientDir);
 
   app.addHook('onClose', async () => store.close());

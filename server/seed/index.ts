@@ -2,6 +2,7 @@ import { readMeta, writeMeta } from '../store/db.ts';
 import type { Store } from '../store/index.ts';
 import { seedBenchMasters } from './bench.ts';
 import { seedDemoData } from './demo.ts';
+import { seedTalentMap } from './talent.ts';
 import { demoUsers } from './users.ts';
 
 export type SeedKind = 'demo' | 'bench';
@@ -26,6 +27,7 @@ export async function seedIfEmpty(
     for (const user of users) store.users.insert(user);
     if (kind === 'bench') seedBenchMasters(store);
     else seedDemoData(store, today);
+    seedTalentMap(store, today);
     writeMeta(store.db, 'seed', kind);
   })();
   return { seed: kind, seededNow: true };

@@ -3,6 +3,7 @@ import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
 import { RcpaReportStore } from './rcpa-reports.ts';
 import { SessionStore } from './sessions.ts';
+import { TalentStore } from './talent.ts';
 import { UserStore } from './users.ts';
 
 /** The server's one SQLite file and the stores over it. */
@@ -12,6 +13,7 @@ export class Store {
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
   readonly reports: RcpaReportStore;
+  readonly talent: TalentStore;
 
   constructor(
     readonly db: Db,
@@ -22,6 +24,7 @@ export class Store {
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
     this.reports = new RcpaReportStore(db);
+    this.talent = new TalentStore(db);
   }
 
   static open(file: string, now: () => Date): Store {

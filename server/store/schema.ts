@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { MASTER_TABLES, type MasterTable } from './master-tables.ts';
+import { TALENT_TABLES } from './talent.ts';
 
 const NUMERIC_COLUMNS = new Set(['GSP_PLANNED_VALUE']);
 
@@ -67,7 +68,7 @@ const FIXED_TABLES = [
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
-    for (const sql of FIXED_TABLES) db.exec(sql);
+    for (const sql of [...FIXED_TABLES, ...TALENT_TABLES]) db.exec(sql);
     for (const table of MASTER_TABLES) db.exec(masterTableSql(table));
   })();
 }

@@ -22,6 +22,20 @@ export const PROFILE_COLUMNS = [
   'DATE_OF_JOINING',
 ] as const;
 
+/** What a manager's list of people shows of each. */
+export const SUBORDINATE_COLUMNS = [
+  'REP_CODE',
+  'FIRST_NAME',
+  'MIDDLE_NAME',
+  'LAST_NAME',
+  'GROUP_CODE',
+  'DESIGNATION',
+  'HQ_NAME',
+  'MANAGER_CODE',
+] as const;
+
+export type SubordinateRecord = Record<(typeof SUBORDINATE_COLUMNS)[number], string | null>;
+
 export type Profile = Record<(typeof PROFILE_COLUMNS)[number], string | null>;
 
 export interface UserRecord extends Profile {
@@ -87,6 +101,19 @@ export class UserStore {
       )
       .all(repCode) as { CODE: string }[];
     return rows.map((r) => r.CODE);
+  }
+
+  /** Active people of one group anywhere below this user, in code order. */
+  subordinatesInGroup(repCode: string, group: string): SubordinateRecord[] {
+    const below = new Set(this.subordinateCodes(repCode));
+    return (
+      this.db
+        .prepare(
+          `SELECT ${SUBORDINATE_COLUMNS.join(', ')} FROM USERS
+           WHERE GROUP_CODE = ? AND STATUS = 'Y' ORDER BY REP_CODE`,
+        )
+        .all(group) as SubordinateRecord[]
+    ).filter((row) => below.has(String(row.REP_CODE)));
   }
 
   /** True when repCode is the user himself or someone in his reporting line. */

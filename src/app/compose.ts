@@ -13,6 +13,7 @@ import type { AppContext } from '../pages/app-context';
 import type { Platform } from '../platform/ports';
 import { createNuvexService } from '../services/create-nuvex-service';
 import { NuvexAuthService } from '../services/nuvex-auth-service';
+import { NuvexTalentService, PlatformKeptSaves } from '../services/talent-map';
 import { createPageRegistry } from './page-registry';
 
 export interface ComposeHooks {
@@ -27,6 +28,7 @@ export interface ComposedApp {
   context: AppContext;
   status: SyncStatus;
   errors: AppErrorHandler;
+  talent: NuvexTalentService;
 }
 
 /** Builds the object graph of the client on one platform. */
@@ -62,6 +64,13 @@ export function composeApp(
     errors: errors.report,
     status,
   });
+  const talent = new NuvexTalentService({
+    server,
+    toaster: platform.toaster,
+    kept: new PlatformKeptSaves(platform.store),
+    status,
+    errors: errors.report,
+  });
   const context: AppContext = {
     nav,
     ui: { toaster: platform.toaster, dialogs: platform.dialogs, loading: platform.loading },
@@ -70,6 +79,7 @@ export function composeApp(
     errors,
     nuvex,
     auth: new NuvexAuthService(server, credentials),
+    talent,
   };
   nav.setContext(context);
 
@@ -79,8 +89,9 @@ export function composeApp(
     events,
     services: hooks.shellServices ?? nuvex,
     versionCheck: new VersionCheckService(platform.http),
+    keptSaves: talent,
     errors,
     closeMenu: hooks.closeMenu,
   });
-  return { shell, nav, context, status, errors };
+  return { shell, nav, context, status, errors, talent };
 }

@@ -4,8 +4,18 @@ import { HOME } from '../core/shell/menu';
 import type { AppContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
+import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
+import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
 
 type Definition = PageDefinition<AppContext>;
+type Create = Definition['create'];
+
+/** The screens built so far, by page name. */
+const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
+  ['MainPage', (_params, context) => new MainPage(context)],
+  ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
+  ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
+]);
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */
 export const PAGE_SEGMENTS: ReadonlyArray<readonly [string, string]> = [
@@ -35,6 +45,9 @@ export function createPageRegistry(): Map<string, Definition | null> {
     segment: 'home',
     create: (_params, context) => new HomePage(context),
   });
-  for (const [name] of PAGE_SEGMENTS) pages.set(name, null);
+  for (const [name, segment] of PAGE_SEGMENTS) {
+    const create = BUILT.get(name);
+    pages.set(name, create ? { name, segment, create } : null);
+  }
   return pages;
 }

@@ -4,6 +4,8 @@ import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
 import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
+import { MainView, ViewRcpaView } from '../pages/main/main.view';
+import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -14,4 +16,7 @@ const view = <T>(component: ComponentType<{ page: T }>) => component as unknown 
 export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   [LOGIN, view(LoginView)],
   [HOME, view(HomeView)],
+  ['MainPage', view(MainView)],
+  ['ViewRcpaPage', view(ViewRcpaView)],
+  ['RcpaDoctorStatusPage', view(RcpaDoctorStatusView)],
 ]);

@@ -15,6 +15,9 @@ class Screen implements PageController {
   ionViewCanLeave() {
     return this.mayLeave;
   }
+  ionViewDidLeave() {
+    this.calls.push('leave');
+  }
 }
 
 function stack() {
@@ -41,9 +44,11 @@ describe('NavStack', () => {
     const a = top();
     const record = { month: '2024-05' };
     await nav.push('B', record);
-    expect(top().params).toBe(record);
+    const b = top();
+    expect(b.params).toBe(record);
     expect(await nav.pop()).toBe(true);
-    expect(a.calls).toEqual(['load', 'enter', 'enter']);
+    expect(a.calls).toEqual(['load', 'enter', 'leave', 'enter']);
+    expect(b.calls).toEqual(['load', 'enter', 'leave']);
   });
 
   it('keeps a screen that refuses to be left, and never pops the root', async () => {
@@ -59,12 +64,14 @@ describe('NavStack', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['A']);
   });
 
-  it('replaces the whole stack with a new root', async () => {
-    const { nav } = stack();
+  it('replaces the whole stack with a new root, telling the screen in front that it was left', async () => {
+    const { nav, top } = stack();
     await nav.setRoot('A');
     await nav.push('B');
+    const covering = top();
     await nav.setRoot('B');
     expect(nav.entries.map((e) => e.name)).toEqual(['B']);
+    expect(covering.calls).toEqual(['load', 'enter', 'leave']);
   });
 
   it('fails clearly for a page that is registered but not built, and for an unknown name', async () => {

@@ -50,13 +50,17 @@ export class NavStack<Context> {
   /** The parameter record is shared by reference with the screen that pushed it. */
   async push(name: string, params: PageParams = {}): Promise<void> {
     const entry = this.create(name, params);
+    const covered = this.top;
     this.entries.push(entry);
+    if (covered) this.leave(covered);
     await this.enter(entry);
   }
 
   async setRoot(name: string, params: PageParams = {}): Promise<void> {
     const entry = this.create(name, params);
+    const left = this.top;
     const dropped = this.entries.splice(0, this.entries.length, entry);
+    if (left) this.leave(left);
     dropped.forEach((old) => old.controller.dispose?.());
     await this.enter(entry);
   }
@@ -68,6 +72,7 @@ export class NavStack<Context> {
     const mayLeave = (await top.controller.ionViewCanLeave?.()) ?? true;
     if (!mayLeave || this.top !== top) return false;
     this.entries.pop();
+    this.leave(top);
     top.controller.dispose?.();
     const revealed = this.top;
     if (revealed) await this.enter(revealed);
@@ -80,6 +85,14 @@ export class NavStack<Context> {
     if (!this.context) throw new Error('Navigation used before the app context was set.');
     const controller: PageController = definition.create(params, this.context);
     return { id: this.nextId++, name, segment: definition.segment, params, controller };
+  }
+
+  private leave(entry: NavEntry): void {
+    try {
+      entry.controller.ionViewDidLeave?.();
+    } catch (failure) {
+      this.onError(failure);
+    }
   }
 
   private async enter(entry: NavEntry): Promise<void> {

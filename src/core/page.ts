@@ -4,6 +4,8 @@ export interface PageController {
   ionViewDidLoad?(): void | Promise<void>;
   /** Each time the screen comes to the front, the first time included. */
   ionViewDidEnter?(): void | Promise<void>;
+  /** Each time another screen covers it or it is taken off the stack. */
+  ionViewDidLeave?(): void;
   /** May refuse to be left, for unsaved changes. */
   ionViewCanLeave?(): boolean | Promise<boolean>;
   /** Releases what the screen holds once it is popped. */

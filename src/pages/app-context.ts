@@ -4,6 +4,7 @@ import type { NavStack } from '../core/navigation';
 import type { Dialogs, KeyValueStore, Loading, Toaster } from '../platform/ports';
 import type { NuvexAuthService } from '../services/nuvex-auth-service';
 import type { NuvexService } from '../services/nuvex-service';
+import type { NuvexTalentService } from '../services/talent-map';
 
 /** What every screen controller receives besides its parameter record. */
 export interface AppContext {
@@ -14,4 +15,5 @@ export interface AppContext {
   errors: AppErrorHandler;
   nuvex: NuvexService;
   auth: NuvexAuthService;
+  talent: NuvexTalentService;
 }

@@ -3,7 +3,8 @@ import type { SyncStatus } from '../core/shell/sync-status';
 import { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { Dialogs, KeyValueStore, Toaster } from '../platform/ports';
 import { NuvexService } from './nuvex-service';
-import { createRcpaModules } from './rcpa';
+import { createRcpaModules, DoctorStatus } from './rcpa';
+import { Subordinates } from './subordinates';
 import { RcpaReports } from './reports';
 
 export interface NuvexServiceDeps {
@@ -37,5 +38,7 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     rcpa: rcpaModules.store,
     rcpaUpload: rcpaModules.upload,
     reports: new RcpaReports({ server, errors }),
+    doctorStatus: new DoctorStatus({ server, errors }),
+    subordinates: new Subordinates(server),
   });
 }

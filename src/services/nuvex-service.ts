@@ -2,7 +2,8 @@ import type { ApiResponse } from '../core/api-response';
 import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
-import type { RcpaStore, RcpaUpload } from './rcpa';
+import type { DoctorStatus, RcpaStore, RcpaUpload } from './rcpa';
+import type { Subordinates } from './subordinates';
 import type { RcpaReports } from './reports';
 
 export interface NuvexServiceModules {
@@ -13,6 +14,8 @@ export interface NuvexServiceModules {
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
   reports: RcpaReports;
+  subordinates: Subordinates;
+  doctorStatus: DoctorStatus;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -93,5 +96,21 @@ export class NuvexService implements ShellServices {
   }
   getCompetitorViewData(...args: Args<RcpaReports, 'getCompetitorViewData'>) {
     return this.modules.reports.getCompetitorViewData(...args);
+  }
+
+  // RCPA doctor status
+  GetRCPADoctorStatus(...args: Args<DoctorStatus, 'GetRCPADoctorStatus'>) {
+    return this.modules.doctorStatus.GetRCPADoctorStatus(...args);
+  }
+  getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
+    return this.modules.doctorStatus.getBOWithRCPA(...args);
+  }
+  doctorsAwaitingServer(...args: Args<DoctorStatus, 'doctorsAwaitingServer'>) {
+    return this.modules.doctorStatus.doctorsAwaitingServer(...args);
+  }
+
+  // People
+  getSubordinates(talentGroupCode: string) {
+    return this.modules.subordinates.getSubordinates(talentGroupCode);
   }
 }

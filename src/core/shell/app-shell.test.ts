@@ -77,6 +77,7 @@ function startShell(setup: Setup = {}) {
     services,
     versionCheck: new VersionCheckService(http),
     errors,
+    keptSaves: { resendKeptSaves: async () => void calls.push('resendKeptSaves') },
     closeMenu: () => calls.push('closeMenu'),
   });
   return {
@@ -101,7 +102,7 @@ describe('AppShell start-up', () => {
     });
     await shell.initializeApp();
     expect(root()).toEqual([HOME]);
-    expect(calls).toEqual(['prepareDBSchema', 'syncAll']);
+    expect(calls).toEqual(['prepareDBSchema', 'syncAll', 'resendKeptSaves']);
     expect(titles(shell)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
     expect(AppCommon.version).toBe('0.0.25');
     expect(AppCommon.userProfile).toEqual(BO);
@@ -147,11 +148,12 @@ describe('AppShell start-up', () => {
     expect(platform.device.navigatedAway).toEqual([SETTINGS.website]);
   });
 
-  it('starts offline without a toast and follows the network after', async () => {
-    const { shell, platform } = startShell({ platform: { online: false } });
+  it('starts offline without a toast and follows the network after; a reconnect resends kept saves', async () => {
+    const { shell, platform, calls } = startShell({ platform: { online: false } });
     await shell.initializeApp();
     expect(AppCommon.networkCheck).toBe(false);
     expect(platform.ui.toastMessages()).toEqual([]);
+    calls.length = 0;
     platform.network.setOnline(true, 'wifi');
     platform.network.setOnline(false);
     expect(platform.ui.toastMessages()).toEqual([
@@ -159,6 +161,7 @@ describe('AppShell start-up', () => {
       'You are now offline via none',
     ]);
     expect(AppCommon.networkCheck).toBe(false);
+    expect(calls).toEqual(['resendKeptSaves']);
   });
 
   it('goes on without the version check when the installed version cannot be read', async () => {

@@ -20,6 +20,8 @@ export interface AppShellDeps {
   services: ShellServices;
   versionCheck: VersionCheckService;
   errors: AppErrorHandler;
+  /** Saves that got no answer: sent again at start, after a login and on reconnect. */
+  keptSaves: { resendKeptSaves(): Promise<void> };
   /** Closes the side menu (a view concern the shell only asks for). */
   closeMenu: () => void;
 }
@@ -53,8 +55,11 @@ export class AppShell {
     await nav.setRoot(LOGIN);
     this.subscriptions.push(
       events.subscribe(USER_SIGNED_IN, (reply) => {
-        const data = (reply as { Data?: { RepDetails?: RepDetails } } | null)?.Data;
+        const data = (
+          reply as { Data?: { RepDetails?: RepDetails; IsAuthenticated?: unknown } } | null
+        )?.Data;
         if (data) runInAction(() => (this.userProfile = data.RepDetails ?? {}));
+        if (isTrue(data?.IsAuthenticated)) this.resendKeptSaves();
       }),
     );
 
@@ -87,6 +92,7 @@ export class AppShell {
     AppCommon.userProfile = profile;
     runInAction(() => (this.userProfile = profile));
     this.deps.services.syncAll().catch(this.deps.errors.report);
+    this.resendKeptSaves();
   }
 
   async checkUpdate(): Promise<void> {
@@ -141,6 +147,10 @@ export class AppShell {
     this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
   }
 
+  private resendKeptSaves(): void {
+    this.deps.keptSaves.resendKeptSaves().catch(this.deps.errors.report);
+  }
+
   private async startOnPhone(): Promise<void> {
     const { device, network } = this.deps.platform;
     const { errors, services } = this.deps;
@@ -153,6 +163,7 @@ export class AppShell {
       network.onChange(({ connected, connectionType }) => {
         AppCommon.networkCheck = connected;
         this.displayNetworkUpdate(connected ? 'online' : 'offline', connectionType);
+        if (connected) this.resendKeptSaves();
       }),
     );
 

@@ -8,12 +8,14 @@ export interface MasterProgress {
   brands: number;
 }
 
-/** What the side menu shows of background sync: the master run's progress, its last success, waiting RCPA sets. */
+/** What the side menu shows of background sync: the master run's progress, its last success, waiting RCPA sets and ratings. */
 export class SyncStatus {
   masterProgress: MasterProgress | null = null;
   /** Local date-time of the last master run that got every answer. */
   lastMasterSuccess: string | null = null;
   pendingRcpaSets = 0;
+  /** Talent-map saves of the signed-in user that got no answer yet. */
+  pendingTalentSaves = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -29,5 +31,9 @@ export class SyncStatus {
 
   setPendingRcpaSets(count: number): void {
     this.pendingRcpaSets = count;
+  }
+
+  setPendingTalentSaves(count: number): void {
+    this.pendingTalentSaves = count;
   }
 }

@@ -14,3 +14,20 @@ export type {
   RcpaSavedRow,
 } from './rcpa-types';
 export { createRcpaModules, type RcpaModulesDeps } from './create-rcpa-modules';
+export type {
+  RcpaRepresentative,
+  RcpaSelection,
+  RcpaSelectionChemist,
+  RcpaSelectionDoctor,
+} from './rcpa-selection';
+export { DoctorStatus, type DoctorStatusDeps } from './doctor-status';
+export type { DoctorStatusRecord, RepresentativeRecord } from './doctor-status-replies';
+export {
+  doctorStatusEntry,
+  ownRepresentative,
+  personName,
+  representativeDescription,
+  roundHalfUp,
+  submittedPercentage,
+} from './rcpa-descriptions';
+export type { DoctorState, DoctorStatusEntry } from './rcpa-descriptions';

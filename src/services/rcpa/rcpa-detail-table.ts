@@ -166,3 +166,17 @@ export async function countUnconfirmedSets(
   );
   return Number(row?.SETS ?? 0);
 }
+
+/** The doctors of one representative's month whose figures the server has not answered yet. */
+export async function readDoctorsAwaitingServer(
+  db: SqlExecutor,
+  owner: OwnerCodes,
+  year: number,
+  month: number,
+): Promise<string[]> {
+  const rows = await db.all<{ DR_CODE: string }>(
+    `SELECT DISTINCT DR_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND YEAR = ? AND MONTH = ? AND ${UNCONFIRMED}`,
+    [owner.COMPANY_CODE, owner.SBU_CODE, owner.REP_CODE, year, month],
+  );
+  return rows.map((row) => row.DR_CODE);
+}

@@ -1,0 +1,62 @@
+import { AppCommon } from '../../core/app-common';
+import type { RepDetails } from '../../core/rep-details';
+import type { AppContext } from '../app-context';
+
+export interface HubCard {
+  id: string;
+  label: string;
+  page: string;
+}
+
+/** Pushes a page by name without a parameter record; a page not built yet fails visibly. */
+async function goTo(context: AppContext, page: string): Promise<void> {
+  try {
+    await context.nav.push(page);
+  } catch (failure) {
+    context.errors.handleError(failure);
+  }
+}
+
+/** The RCPA hub: entry and validation, or the figures. Ignores the record it is pushed with. */
+export class MainPage {
+  readonly profile: RepDetails;
+
+  constructor(private readonly context: AppContext) {
+    this.profile = AppCommon.userProfile;
+  }
+
+  get cards(): HubCard[] {
+    const entry = this.profile.GROUP_CODE === 'BO' ? 'Add / Edit' : 'Edit / Validate';
+    return [
+      { id: 'entry', label: `${entry} RCPA`, page: 'RcpaDoctorStatusPage' },
+      { id: 'figures', label: 'View RCPA', page: 'RcpaCompetitorViewPage' },
+    ];
+  }
+
+  goToPage(page: string): Promise<void> {
+    return goTo(this.context, page);
+  }
+
+  async back(): Promise<void> {
+    await this.context.nav.pop();
+  }
+}
+
+/** A hub with one card per report view; registered, but nothing pushes it. */
+export class ViewRcpaPage {
+  readonly cards: HubCard[] = [
+    { id: 'quick', label: 'Quick View', page: 'RcpaQuickViewPage' },
+    { id: 'detail', label: 'Detail View', page: 'RcpaDetailViewPage' },
+    { id: 'competitor', label: 'Competitor View', page: 'RcpaCompetitorViewPage' },
+  ];
+
+  constructor(private readonly context: AppContext) {}
+
+  goToPage(page: string): Promise<void> {
+    return goTo(this.context, page);
+  }
+
+  async back(): Promise<void> {
+    await this.context.nav.pop();
+  }
+}

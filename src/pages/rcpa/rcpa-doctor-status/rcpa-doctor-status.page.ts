@@ -1,0 +1,198 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AppCommon } from '../../../core/app-common';
+import { isRequestFailure } from '../../../core/request-failure';
+import type { PageController } from '../../../core/page';
+import { matchesEveryWord, ScreenLoading, searchText } from '../../../core/screen';
+import type { TimerHandle } from '../../../platform/ports';
+import {
+  doctorStatusEntry,
+  ownRepresentative,
+  representativeDescription,
+  type DoctorStatusEntry,
+  type RcpaRepresentative,
+  type RcpaSelection,
+} from '../../../services/rcpa';
+import type { AppContext } from '../../app-context';
+
+export const DESCRIPTION_REFRESH_MS = 2000;
+
+const SEARCHED = ['Description', 'STATUS', 'SPEC_DESC', 'MCR_CATEGORY', 'GSP_PLANNED_VALUE'];
+
+/** Keeps the doctors whose searched members hold every word of the text; the MCR number is not searched. */
+export function searchDoctors(list: DoctorStatusEntry[], text: string): DoctorStatusEntry[] {
+  if (text.trim() === '') return list;
+  return list.filter((doctor) => matchesEveryWord(searchText(doctor, SEARCHED), text));
+}
+
+/** One representative's doctors for the month, submitted or pending; managers pick the representative. */
+export class RcpaDoctorStatusPage implements PageController {
+  readonly selection: RcpaSelection;
+  BOs: RcpaRepresentative[] = [];
+  doctorsList: DoctorStatusEntry[] = [];
+  doctors: DoctorStatusEntry[] = [];
+  /** On a phone: doctors whose latest figures of the month the server has not answered yet. */
+  awaitingServer: ReadonlySet<string> = new Set();
+  searchText = '';
+  readonly GROUP_CODE: string;
+  readonly minDate: string;
+  readonly maxDate: string;
+  readonly loading: ScreenLoading;
+  private doctorLoads = 0;
+  private representativeLoads = 0;
+  private refreshTimer: TimerHandle | null = null;
+
+  constructor(private readonly context: AppContext) {
+    const today = AppCommon.getDateString(AppCommon.clock.now(), 'date');
+    this.selection = { date: today };
+    this.minDate = today;
+    this.maxDate = today;
+    this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';
+    this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
+    makeAutoObservable<RcpaDoctorStatusPage, 'context' | 'refreshTimer'>(this, {
+      context: false,
+      loading: false,
+      refreshTimer: false,
+    });
+  }
+
+  get isRepresentative(): boolean {
+    return this.GROUP_CODE === 'BO';
+  }
+
+  get showsRepresentativePicker(): boolean {
+    return !this.isRepresentative && !!this.selection.date;
+  }
+
+  get showsDoctorList(): boolean {
+    return !!this.selection.date && !!this.selection.BO;
+  }
+
+  get showsSearch(): boolean {
+    return this.doctorsList.length > 5;
+  }
+
+  isAwaitingServer(doctor: DoctorStatusEntry): boolean {
+    return this.awaitingServer.has(String(doctor.DR_CODE));
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    if (!this.isRepresentative) return;
+    await this.loading.during(async () => {
+      runInAction(() => (this.selection.BO = ownRepresentative(AppCommon.userProfile)));
+    });
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.loading.enter();
+    const representatives = this.isRepresentative ? undefined : this.loadRepresentatives();
+    this.refreshTimer?.cancel();
+    this.refreshTimer = AppCommon.clock.setTimeout(
+      () => this.refreshRepresentativeDescription(),
+      DESCRIPTION_REFRESH_MS,
+    );
+    await Promise.all([representatives, this.loadDoctors()]);
+  }
+
+  ionViewDidLeave(): void {
+    this.loading.leave();
+  }
+
+  dispose(): void {
+    this.loading.leave();
+    this.refreshTimer?.cancel();
+  }
+
+  async pickPeriod(period: string): Promise<void> {
+    this.selection.date = period;
+    if (this.isRepresentative) await this.loadDoctors();
+    else await this.loadRepresentatives();
+  }
+
+  async pickRepresentative(representative: RcpaRepresentative): Promise<void> {
+    this.selection.BO = representative;
+    await this.loadDoctors();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.doctors = searchDoctors(this.doctorsList, text);
+  }
+
+  async openDoctor(doctor: DoctorStatusEntry): Promise<void> {
+    this.selection.doctor = doctor;
+    try {
+      await this.context.nav.push('AddRcpaPage', this.selection);
+    } catch (failure) {
+      this.context.errors.handleError(failure);
+    }
+  }
+
+  async back(): Promise<void> {
+    await this.context.nav.pop();
+  }
+
+  /** Only the latest load's answer is shown; a failed load shows an empty list and the failure. */
+  async loadDoctors(): Promise<void> {
+    const { date, BO } = this.selection;
+    if (!date || !BO?.REP_CODE) return;
+    const load = ++this.doctorLoads;
+    const [year = '', month = ''] = date.split('-');
+    const { COMPANY_CODE = '', SBU_CODE = '' } = AppCommon.userProfile;
+    const { nuvex } = this.context;
+    await this.loading.during(async () => {
+      let entries: DoctorStatusEntry[] = [];
+      let awaiting = new Set<string>();
+      try {
+        const records = await nuvex.GetRCPADoctorStatus(
+          COMPANY_CODE,
+          SBU_CODE,
+          BO.REP_CODE,
+          year,
+          month,
+        );
+        entries = records.map(doctorStatusEntry);
+        awaiting = await nuvex.doctorsAwaitingServer(BO.REP_CODE, year, month);
+      } catch (failure) {
+        if (load === this.doctorLoads) this.report(failure);
+      }
+      if (load !== this.doctorLoads) return;
+      runInAction(() => {
+        this.doctorsList = entries;
+        this.doctors = entries;
+        this.awaitingServer = awaiting;
+      });
+    });
+  }
+
+  async loadRepresentatives(): Promise<void> {
+    const { date } = this.selection;
+    if (!date) return;
+    const load = ++this.representativeLoads;
+    const [year = '', month = ''] = date.split('-');
+    await this.loading.during(async () => {
+      const list = await this.context.nuvex.getBOWithRCPA(year, month);
+      if (load !== this.representativeLoads) return;
+      runInAction(() => {
+        this.BOs = list.map((rep) => ({
+          ...rep,
+          REP_CODE: String(rep.REP_CODE),
+          Description: representativeDescription(rep),
+        }));
+      });
+    });
+  }
+
+  /** The chosen representative's percentage as the latest list gives it. */
+  refreshRepresentativeDescription(): void {
+    const chosen = this.selection.BO;
+    if (!chosen || this.BOs.length === 0) return;
+    const current = this.BOs.find((rep) => rep.REP_CODE === chosen.REP_CODE);
+    if (current) chosen.Description = current.Description;
+  }
+
+  private report(failure: unknown): void {
+    // A refused session has already sent the user to the login screen.
+    if (isRequestFailure(failure) && failure.status === 401) return;
+    this.context.errors.handleError(failure);
+  }
+}

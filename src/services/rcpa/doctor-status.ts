@@ -1,0 +1,99 @@
+import { joinPath } from '../../core/api-path';
+import { AppCommon } from '../../core/app-common';
+import { onPhoneDb } from '../../core/on-phone-db';
+import { isRequestFailure } from '../../core/request-failure';
+import type { ServerAccess } from '../../core/server-access';
+import type { SqlValue } from '../../platform/ports';
+import {
+  readDoctorStatusList,
+  readRepresentativeList,
+  type DoctorStatusRecord,
+  type RepresentativeRecord,
+} from './doctor-status-replies';
+import { ownerCodes } from './owner-codes';
+import { readDoctorsAwaitingServer } from './rcpa-detail-table';
+
+export interface DoctorStatusDeps {
+  server: Pick<ServerAccess, 'getData'>;
+  /** The global error handler's report. */
+  errors: (failure: unknown) => void;
+}
+
+// Today is the database's own UTC date; stored dates may carry a time after the day.
+const LOCAL_DOCTOR_STATUS = [
+  'SELECT a.COMPANY_CODE, a.DR_CODE, a.SBU_CODE, a.REP_CODE,',
+  "ifnull(a.FIRST_NAME, '') AS FIRST_NAME, ifnull(a.MIDDLE_NAME, '') AS MIDDLE_NAME,",
+  "ifnull(a.LAST_NAME, '') AS LAST_NAME, a.SPEC_DESC, CAST(a.MCR_NO AS INTEGER) AS MCR_NO,",
+  'COUNT(d.DR_CODE) AS STATUS_CNT',
+  'FROM DCR_DOCTOR_ALLOCATIONS a LEFT JOIN DR_RCPA_DTL d',
+  'ON d.COMPANY_CODE = a.COMPANY_CODE AND d.SBU_CODE = a.SBU_CODE AND d.DR_CODE = a.DR_CODE',
+  "AND d.REP_CODE = a.REP_CODE AND d.STATUS = 'Y' AND d.YEAR = ? AND d.MONTH = ?",
+  'WHERE a.COMPANY_CODE = ? AND a.SBU_CODE = ? AND a.REP_CODE = ?',
+  "AND a.DR_STATUS = 'Y' AND a.DR_ALLOCATION_STATUS = 'Y'",
+  "AND (a.ACTIVE_DATE IS NULL OR substr(a.ACTIVE_DATE, 1, 10) <= date('now'))",
+  "AND (a.INACTIVE_DATE IS NULL OR substr(a.INACTIVE_DATE, 1, 10) >= date('now'))",
+  'GROUP BY a.COMPANY_CODE, a.DR_CODE, a.SBU_CODE, a.REP_CODE,',
+  'a.FIRST_NAME, a.MIDDLE_NAME, a.LAST_NAME, a.SPEC_DESC, a.MCR_NO',
+  'ORDER BY CAST(a.MCR_NO AS INTEGER)',
+].join(' ');
+
+/** The doctors of a representative's month with their RCPA state, and the representatives to pick. */
+export class DoctorStatus {
+  constructor(private readonly deps: DoctorStatusDeps) {}
+
+  /** The server's list; on a phone the local one when the server gave none. Fails as the request did. */
+  async GetRCPADoctorStatus(
+    companyCode: string,
+    sbuCode: string,
+    repCode: string,
+    year: string,
+    month: string,
+  ): Promise<DoctorStatusRecord[]> {
+    const path = joinPath(['RCPA', 'GetRCPADoctorStatus', companyCode, sbuCode, repCode, year, month]);
+    const reply = await this.deps.server.getData(path);
+    const list = readDoctorStatusList(reply.Data, path);
+    if (list && list.length > 0) return list;
+    if (!AppCommon.isMobile()) return list ?? [];
+    return this.localDoctorStatus(repCode, year, month);
+  }
+
+  /** Never fails: a refused or unreadable request gives an empty list, and the failure is reported. */
+  async getBOWithRCPA(year: string, month: string): Promise<RepresentativeRecord[]> {
+    if (AppCommon.isMobile() && !AppCommon.networkCheck) return [];
+    const { SBU_CODE = '', REP_CODE = '', GROUP_CODE = '' } = AppCommon.userProfile;
+    const path = joinPath(['RCPA', 'GetBOWithRCPA', SBU_CODE, REP_CODE, GROUP_CODE, year, month]);
+    try {
+      const reply = await this.deps.server.getData(path);
+      return readRepresentativeList(reply.Data, path) ?? [];
+    } catch (failure) {
+      // A 401 that reaches here has already ended the session.
+      if (!(isRequestFailure(failure) && failure.status === 401)) this.deps.errors(failure);
+      return [];
+    }
+  }
+
+  /** DR_CODEs of the month whose latest figures on this phone the server has not answered yet. */
+  async doctorsAwaitingServer(repCode: string, year: string, month: string): Promise<Set<string>> {
+    if (!AppCommon.isMobile()) return new Set();
+    const owner = { ...ownerCodes(), REP_CODE: repCode };
+    const codes = await onPhoneDb((db) =>
+      readDoctorsAwaitingServer(db, owner, Number(year), Number(month)),
+    );
+    return new Set(codes);
+  }
+
+  private async localDoctorStatus(
+    repCode: string,
+    year: string,
+    month: string,
+  ): Promise<DoctorStatusRecord[]> {
+    const { COMPANY_CODE, SBU_CODE } = ownerCodes();
+    const params: SqlValue[] = [Number(year), Number(month), COMPANY_CODE, SBU_CODE, repCode];
+    try {
+      return await onPhoneDb((db) => db.all<DoctorStatusRecord>(LOCAL_DOCTOR_STATUS, params));
+    } catch (failure) {
+      this.deps.errors(failure);
+      return [];
+    }
+  }
+}

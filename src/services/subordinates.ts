@@ -1,0 +1,43 @@
+import * as v from 'valibot';
+import { AppCommon } from '../core/app-common';
+import { joinPath } from '../core/api-path';
+import { checkedList, codeValue, optionalText } from '../core/reply-check';
+import type { ServerAccess } from '../core/server-access';
+
+export const SubordinateRowSchema = v.looseObject({
+  REP_CODE: codeValue,
+  FIRST_NAME: optionalText,
+  MIDDLE_NAME: optionalText,
+  LAST_NAME: optionalText,
+});
+
+export type SubordinateRow = v.InferOutput<typeof SubordinateRowSchema>;
+
+/** The people of one group below the signed-in user. */
+export class Subordinates {
+  constructor(private readonly server: ServerAccess) {}
+
+  /** Offline on a phone nothing is sent: the list is empty at once. */
+  async getSubordinates(talentGroupCode: string): Promise<SubordinateRow[]> {
+    if (AppCommon.isMobile() && !AppCommon.networkCheck) return [];
+    const { SBU_CODE, REP_CODE, GROUP_CODE } = AppCommon.userProfile;
+    const url = `${this.server.apiUrlBase}/Users/Subordinates${joinPath([
+      String(SBU_CODE),
+      String(REP_CODE),
+      String(GROUP_CODE),
+      talentGroupCode,
+    ])}`;
+    return checkedList(SubordinateRowSchema, await this.server.getData(url), url);
+  }
+}
+
+/** The display name: the three names joined by single blanks, then the code in brackets. */
+export function describePerson(person: {
+  REP_CODE?: unknown;
+  FIRST_NAME?: unknown;
+  MIDDLE_NAME?: unknown;
+  LAST_NAME?: unknown;
+}): string {
+  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return `${part(person.FIRST_NAME)} ${part(person.MIDDLE_NAME)} ${part(person.LAST_NAME)} ( ${part(person.REP_CODE)} ) `;
+}

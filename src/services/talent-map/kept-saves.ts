@@ -1,0 +1,152 @@
+import { AppCommon } from '../../core/app-common';
+import { onPhoneDb } from '../../core/on-phone-db';
+import type { KeyValueStore } from '../../platform/ports';
+import type { TalentMapSaveRecord } from './save-record';
+
+export interface KeptSave {
+  /** Grows with every save kept: the oldest is sent first. */
+  seq: number;
+  body: TalentMapSaveRecord;
+}
+
+/**
+ * Saves that got no answer from the server, one per owner and rating (person, type and
+ * month): keeping a newer one replaces the older, so a draft never overtakes a submission.
+ */
+export interface KeptSaveStore {
+  keep(owner: string, body: TalentMapSaveRecord): Promise<number>;
+  /** The owner's saves, oldest first. */
+  list(owner: string): Promise<KeptSave[]>;
+  /** Forgets a save unless a newer one has replaced it meanwhile. */
+  forget(owner: string, seq: number): Promise<void>;
+}
+
+export const ratingKeyOf = (body: TalentMapSaveRecord) =>
+  JSON.stringify([body.rep_code, body.skill_map_type_id, body.year, body.month].map(String));
+
+export const KEPT_SAVES_TABLE = 'TALENT_MAP_KEPT_SAVES';
+
+/** On a phone the saves live in the local database, which a logout does not empty. */
+export class PhoneKeptSaves implements KeptSaveStore {
+  keep(owner: string, body: TalentMapSaveRecord): Promise<number> {
+    return onPhoneDb(async (db) => {
+      await this.create();
+      return db.transaction(async (tx) => {
+        await tx.run(`DELETE FROM ${KEPT_SAVES_TABLE} WHERE OWNER = ? AND RATING_KEY = ?`, [
+          owner,
+          ratingKeyOf(body),
+        ]);
+        const result = await tx.run(
+          `INSERT INTO ${KEPT_SAVES_TABLE} (OWNER, RATING_KEY, BODY, KEPT_AT) VALUES (?, ?, ?, ?)`,
+          [owner, ratingKeyOf(body), JSON.stringify(body), AppCommon.getDateString()],
+        );
+        return Number(result.lastInsertId);
+      });
+    });
+  }
+
+  list(owner: string): Promise<KeptSave[]> {
+    return onPhoneDb(async (db) => {
+      await this.create();
+      const rows = await db.all<{ SEQ: number; BODY: string }>(
+        `SELECT SEQ, BODY FROM ${KEPT_SAVES_TABLE} WHERE OWNER = ? ORDER BY SEQ`,
+        [owner],
+      );
+      return rows.map((row) => ({ seq: Number(row.SEQ), body: JSON.parse(row.BODY) }));
+    });
+  }
+
+  forget(owner: string, seq: number): Promise<void> {
+    return onPhoneDb(async (db) => {
+      await this.create();
+      await db.run(`DELETE FROM ${KEPT_SAVES_TABLE} WHERE OWNER = ? AND SEQ = ?`, [owner, seq]);
+    });
+  }
+
+  // Made on first use, like the credential table: the saves belong to no master download.
+  private async create(): Promise<void> {
+    await onPhoneDb((db) =>
+      db.run(
+        `CREATE TABLE IF NOT EXISTS ${KEPT_SAVES_TABLE} (
+          SEQ INTEGER PRIMARY KEY AUTOINCREMENT,
+          OWNER TEXT NOT NULL,
+          RATING_KEY TEXT NOT NULL,
+          BODY TEXT NOT NULL,
+          KEPT_AT TEXT
+        )`,
+      ),
+    );
+  }
+}
+
+export const KEPT_SAVES_KEY = 'talentMapKeptSaves';
+
+interface StoredSaves {
+  next: number;
+  saves: Array<KeptSave & { owner: string; key: string }>;
+}
+
+/** Without a local database the saves live in the key-value store. */
+export class StoreKeptSaves implements KeptSaveStore {
+  constructor(private readonly store: KeyValueStore) {}
+
+  async keep(owner: string, body: TalentMapSaveRecord): Promise<number> {
+    const stored = await this.read();
+    const key = ratingKeyOf(body);
+    const seq = stored.next;
+    stored.saves = stored.saves.filter((s) => !(s.owner === owner && s.key === key));
+    stored.saves.push({ seq, owner, key, body });
+    await this.write({ next: seq + 1, saves: stored.saves });
+    return seq;
+  }
+
+  async list(owner: string): Promise<KeptSave[]> {
+    return (await this.read()).saves
+      .filter((s) => s.owner === owner)
+      .map(({ seq, body }) => ({ seq, body }));
+  }
+
+  async forget(owner: string, seq: number): Promise<void> {
+    const stored = await this.read();
+    stored.saves = stored.saves.filter((s) => !(s.owner === owner && s.seq === seq));
+    await this.write(stored);
+  }
+
+  private async read(): Promise<StoredSaves> {
+    try {
+      const value = JSON.parse((await this.store.get(KEPT_SAVES_KEY)) ?? 'null') as StoredSaves;
+      if (value && Array.isArray(value.saves) && Number.isInteger(value.next)) return value;
+    } catch {
+      // an unreadable entry is started afresh
+    }
+    return { next: 1, saves: [] };
+  }
+
+  private write(stored: StoredSaves): Promise<void> {
+    return this.store.set(KEPT_SAVES_KEY, JSON.stringify(stored));
+  }
+}
+
+/** The store that fits the platform the client runs on now. */
+export class PlatformKeptSaves implements KeptSaveStore {
+  private readonly phone = new PhoneKeptSaves();
+  private readonly other: StoreKeptSaves;
+
+  constructor(store: KeyValueStore) {
+    this.other = new StoreKeptSaves(store);
+  }
+
+  keep(owner: string, body: TalentMapSaveRecord) {
+    return this.current().keep(owner, body);
+  }
+  list(owner: string) {
+    return this.current().list(owner);
+  }
+  forget(owner: string, seq: number) {
+    return this.current().forget(owner, seq);
+  }
+
+  private current(): KeptSaveStore {
+    return AppCommon.isMobile() ? this.phone : this.other;
+  }
+}

@@ -1,0 +1,220 @@
+import type * as v from 'valibot';
+import { AppCommon } from '../../core/app-common';
+import { joinPath } from '../../core/api-path';
+import { isAnswered as hasAnswer } from '../../core/api-response';
+import { checkedList } from '../../core/reply-check';
+import { isRequestFailure } from '../../core/request-failure';
+import type { ServerAccess } from '../../core/server-access';
+import type { SyncStatus } from '../../core/shell/sync-status';
+import type { Toaster } from '../../platform/ports';
+import {
+  AnsweredEntrySchema,
+  StatusRowSchema,
+  type AnsweredEntry,
+  type StatusRow,
+} from './answered-entry';
+import type { KeptSaveStore } from './kept-saves';
+import { foldQuestionSets, MasterRowSchema, type QuestionSet } from './question-set';
+import { buildSaveRecord, type SaveStatus, type TalentMapSaveRecord } from './save-record';
+
+export const SAVED_AS_DRAFT = 'Record Saved as Draft';
+export const SAVE_PATH = '/SkillMapping/SaveSkillMapping';
+
+export interface NuvexTalentServiceDeps {
+  server: ServerAccess;
+  toaster: Toaster;
+  kept: KeptSaveStore;
+  status: SyncStatus;
+  /** The global error handler's report, for failures of the device's own store. */
+  errors: (failure: unknown) => void;
+}
+
+type Outcome = 'stored' | 'refused' | 'unanswered';
+
+const orNull = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
+
+/**
+ * The talent map's server side: question sets, statuses, stored ratings and saves. A save
+ * without an answer is kept on the device and sent again, oldest first, until answered.
+ * Saves go out one at a time, so an older one can never arrive after a newer one.
+ */
+export class NuvexTalentService {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: NuvexTalentServiceDeps) {}
+
+  async getQuestionSetList(
+    talentGroupCode: string,
+    talentMapTypeId: number | string | null | undefined,
+    repCode: unknown,
+    year: string,
+    month: string,
+  ): Promise<QuestionSet[]> {
+    const { COMPANY_CODE, SBU_CODE } = AppCommon.userProfile;
+    const head = [String(COMPANY_CODE), String(SBU_CODE), talentGroupCode];
+    const segments =
+      talentMapTypeId === undefined || talentMapTypeId === null || Number(talentMapTypeId) === 0
+        ? [...head, 'null']
+        : [...head, String(talentMapTypeId), String(repCode), year, month];
+    const rows = await this.read(MasterRowSchema, '/SkillMapping/SkillMapMaster', segments);
+    return foldQuestionSets(rows);
+  }
+
+  async getQuestionSet(
+    ...args: Parameters<NuvexTalentService['getQuestionSetList']>
+  ): Promise<QuestionSet | undefined> {
+    return (await this.getQuestionSetList(...args))[0];
+  }
+
+  getSubornatesMapStatus(
+    talentGroupCode: string,
+    year: string,
+    month: string,
+    talentMapTypeId?: number | string | null,
+  ): Promise<StatusRow[]> {
+    const { COMPANY_CODE, SBU_CODE, REP_CODE, GROUP_CODE } = AppCommon.userProfile;
+    return this.read(StatusRowSchema, '/SkillMapping/GetSkillMappingStatus', [
+      ...[COMPANY_CODE, SBU_CODE, REP_CODE, GROUP_CODE].map(String),
+      talentGroupCode,
+      year,
+      month,
+      orNull(talentMapTypeId),
+    ]);
+  }
+
+  getAnsweredQuestion(
+    repCode: unknown,
+    talentMapTypeId: number | string | null | undefined,
+    year: string,
+    month: string,
+    extra?: string | null,
+  ): Promise<AnsweredEntry[]> {
+    const { COMPANY_CODE, SBU_CODE } = AppCommon.userProfile;
+    return this.read(AnsweredEntrySchema, '/SkillMapping/GetSkillMappingDetail', [
+      String(COMPANY_CODE),
+      String(SBU_CODE),
+      String(repCode),
+      year,
+      month,
+      orNull(talentMapTypeId),
+      orNull(extra),
+    ]);
+  }
+
+  getSubornateData(
+    entryDate: Date | string,
+    questionSet: QuestionSet,
+    repCode: unknown,
+  ): TalentMapSaveRecord {
+    return buildSaveRecord(entryDate, questionSet, repCode);
+  }
+
+  /**
+   * Writes the status into the caller's record and sends it; callers need not wait. The
+   * promise ends once the server has answered or the save has been kept; it never fails.
+   */
+  saveTalentMapSubornateData(status: SaveStatus, record: TalentMapSaveRecord): Promise<void> {
+    record.status = status;
+    // What is sent is the record as it stands now, whatever the screen changes later.
+    const body = JSON.parse(JSON.stringify(record)) as TalentMapSaveRecord;
+    const owner = String(AppCommon.userProfile.REP_CODE);
+    return this.serialised(async () => {
+      const seq = await this.keepOrReport(owner, body);
+      const outcome = await this.send(body, { liveSave: true });
+      if (outcome !== 'unanswered' && seq !== null) await this.forget(owner, seq);
+      await this.refreshKeptCount();
+    });
+  }
+
+  /** Sends the signed-in user's kept saves, oldest first; stops at the first without an answer. */
+  resendKeptSaves(): Promise<void> {
+    const owner = AppCommon.userProfile.REP_CODE;
+    if (!owner) return Promise.resolve();
+    return this.serialised(async () => {
+      try {
+        for (const save of await this.deps.kept.list(String(owner))) {
+          const outcome = await this.send(save.body, { liveSave: false });
+          if (outcome === 'unanswered') break;
+          await this.deps.kept.forget(String(owner), save.seq);
+        }
+      } catch (failure) {
+        this.deps.errors(failure);
+      }
+      await this.refreshKeptCount();
+    });
+  }
+
+  /** Shows how many of the signed-in user's saves wait for the server. */
+  async refreshKeptCount(): Promise<void> {
+    const owner = AppCommon.userProfile.REP_CODE;
+    try {
+      const count = owner ? (await this.deps.kept.list(String(owner))).length : 0;
+      this.deps.status.setPendingTalentSaves(count);
+    } catch (failure) {
+      this.deps.errors(failure);
+    }
+  }
+
+  private async read<S extends v.GenericSchema>(
+    schema: S,
+    path: string,
+    segments: string[],
+  ): Promise<v.InferOutput<S>[]> {
+    const url = `${this.deps.server.apiUrlBase}${path}${joinPath(segments)}`;
+    try {
+      return checkedList(schema, await this.deps.server.getData(url), url);
+    } catch (failure) {
+      AppCommon.showToasterAlert(this.deps.toaster, failure);
+      throw failure;
+    }
+  }
+
+  /**
+   * A refusal (a 4xx other than 401) will not change by sending again; no answer, a lost
+   * session or a server fault might.
+   */
+  private async send(
+    body: TalentMapSaveRecord,
+    { liveSave }: { liveSave: boolean },
+  ): Promise<Outcome> {
+    try {
+      const reply = await this.deps.server.postData(
+        `${this.deps.server.apiUrlBase}${SAVE_PATH}`,
+        body,
+      );
+      if (!hasAnswer(reply)) return 'unanswered';
+      if (liveSave && body.status === 'D')
+        AppCommon.showToasterAlert(this.deps.toaster, SAVED_AS_DRAFT);
+      return 'stored';
+    } catch (failure) {
+      const status = isRequestFailure(failure) ? failure.status : 0;
+      // The reply to a save is not read: an answer that is not understood still stored it.
+      if (status >= 200 && status < 300) return 'stored';
+      AppCommon.showToasterAlert(this.deps.toaster, failure);
+      return status >= 400 && status < 500 && status !== 401 ? 'refused' : 'unanswered';
+    }
+  }
+
+  private async keepOrReport(owner: string, body: TalentMapSaveRecord): Promise<number | null> {
+    try {
+      return await this.deps.kept.keep(owner, body);
+    } catch (failure) {
+      this.deps.errors(failure);
+      return null;
+    }
+  }
+
+  private async forget(owner: string, seq: number): Promise<void> {
+    try {
+      await this.deps.kept.forget(owner, seq);
+    } catch (failure) {
+      this.deps.errors(failure);
+    }
+  }
+
+  private serialised(job: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(job);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
