@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../config.ts';
 import { requireOwnCompany, requireOwnOrSubordinate } from '../http/access.ts';
-import { badRequest, envelope } from '../http/replies.ts';
+import { badRequest, envelope, forbidden } from '../http/replies.ts';
 import { parseSaveRequest } from '../http/save-request.ts';
 import { userOf } from '../http/session.ts';
-import { localDateTime } from '../lib/times.ts';
+import { localDate, localDateTime } from '../lib/times.ts';
 import type { Store } from '../store/index.ts';
 import type { ReportRequest } from '../store/rcpa-reports.ts';
 
@@ -69,6 +69,41 @@ export async function rcpaRoutes(
       );
     });
   }
+
+  app.get('/RCPA/GetRCPADoctorStatus/:company/:sbu/:rep/:year/:month', async (request) => {
+    const p = request.params as Record<string, string>;
+    const user = userOf(request);
+    requireOwnCompany(user, p.company, p.sbu);
+    requireOwnOrSubordinate(store, user, p.rep);
+    const now = options.now();
+    const month = {
+      COMPANY_CODE: p.company,
+      SBU_CODE: p.sbu,
+      YEAR: pathNumber(p.year, 'year', 2000, 2100),
+      MONTH: pathNumber(p.month, 'month', 1, 12),
+      today: localDate(now),
+    };
+    return envelope(store.doctorStatus.doctors(month, p.rep), now);
+  });
+
+  app.get('/RCPA/GetBOWithRCPA/:sbu/:rep/:group/:year/:month', async (request) => {
+    const p = request.params as Record<string, string>;
+    const user = userOf(request);
+    requireOwnCompany(user, undefined, p.sbu);
+    if (p.rep !== String(user.REP_CODE) || p.group !== String(user.GROUP_CODE)) {
+      throw forbidden('The representative list is only given for the signed-in user.');
+    }
+    const now = options.now();
+    const month = {
+      COMPANY_CODE: String(user.COMPANY_CODE),
+      SBU_CODE: p.sbu,
+      YEAR: pathNumber(p.year, 'year', 2000, 2100),
+      MONTH: pathNumber(p.month, 'month', 1, 12),
+      today: localDate(now),
+    };
+    const visible = [p.rep, ...store.users.subordinateCodes(p.rep)];
+    return envelope(store.doctorStatus.representatives(month, visible), now);
+  });
 
   app.post('/RCPA/SaveRCPA', async (request) => {
     const save = parseSaveRequest(request.body);

@@ -1,4 +1,5 @@
 import { openDatabase, type Db } from './db.ts';
+import { DoctorStatusStore } from './doctor-status.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
 import { RcpaReportStore } from './rcpa-reports.ts';
@@ -14,6 +15,7 @@ export class Store {
   readonly rcpa: RcpaStore;
   readonly reports: RcpaReportStore;
   readonly talent: TalentStore;
+  readonly doctorStatus: DoctorStatusStore;
 
   constructor(
     readonly db: Db,
@@ -25,6 +27,7 @@ export class Store {
     this.rcpa = new RcpaStore(db);
     this.reports = new RcpaReportStore(db);
     this.talent = new TalentStore(db);
+    this.doctorStatus = new DoctorStatusStore(db);
   }
 
   static open(file: string, now: () => Date): Store {

@@ -40,11 +40,7 @@ const doctorStatusList = v.nullish(v.array(doctorStatusRecord));
 const representativeList = v.nullish(v.array(representativeRecord));
 
 /** A reply's `Data` that is not what the path promises is a failed request; nothing of it is used. */
-function check<T>(
-  schema: v.GenericSchema<unknown, T>,
-  data: unknown,
-  path: string,
-): T {
+function check<T>(schema: v.GenericSchema<unknown, T>, data: unknown, path: string): T {
   const result = v.safeParse(schema, data);
   if (result.success) return result.output;
   const where = result.issues[0]?.path?.map((p) => String(p.key)).join('.') ?? 'Data';

@@ -14,7 +14,7 @@ import { ownerCodes } from './owner-codes';
 import { readDoctorsAwaitingServer } from './rcpa-detail-table';
 
 export interface DoctorStatusDeps {
-  server: Pick<ServerAccess, 'getData'>;
+  server: Pick<ServerAccess, 'getData' | 'apiUrlBase'>;
   /** The global error handler's report. */
   errors: (failure: unknown) => void;
 }
@@ -49,8 +49,16 @@ export class DoctorStatus {
     year: string,
     month: string,
   ): Promise<DoctorStatusRecord[]> {
-    const path = joinPath(['RCPA', 'GetRCPADoctorStatus', companyCode, sbuCode, repCode, year, month]);
-    const reply = await this.deps.server.getData(path);
+    const path = joinPath([
+      'RCPA',
+      'GetRCPADoctorStatus',
+      companyCode,
+      sbuCode,
+      repCode,
+      year,
+      month,
+    ]);
+    const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
     const list = readDoctorStatusList(reply.Data, path);
     if (list && list.length > 0) return list;
     if (!AppCommon.isMobile()) return list ?? [];
@@ -63,7 +71,7 @@ export class DoctorStatus {
     const { SBU_CODE = '', REP_CODE = '', GROUP_CODE = '' } = AppCommon.userProfile;
     const path = joinPath(['RCPA', 'GetBOWithRCPA', SBU_CODE, REP_CODE, GROUP_CODE, year, month]);
     try {
-      const reply = await this.deps.server.getData(path);
+      const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
       return readRepresentativeList(reply.Data, path) ?? [];
     } catch (failure) {
       // A 401 that reaches here has already ended the session.

@@ -24,12 +24,13 @@ export function submittedPercentage(submitted: number, total: number): number {
 }
 
 /** "Name ( CODE ) - 38%", or nothing after the dash when the representative has no doctors. */
-export function representativeDescription(rep: Named & { REP_CODE?: unknown }): string {
+export function representativeDescription(
+  rep: Named & { REP_CODE?: unknown; SUBMITTEDCNT?: unknown; TOTALDOCTORCNT?: unknown },
+): string {
   const head = `${personName(rep)} ( ${part(rep.REP_CODE)} ) - `;
-  const r = rep as { SUBMITTEDCNT?: unknown; TOTALDOCTORCNT?: unknown };
-  const total = Number(r.TOTALDOCTORCNT ?? 0);
+  const total = Number(rep.TOTALDOCTORCNT ?? 0);
   if (!Number.isFinite(total) || total <= 0) return head;
-  const submitted = Number(r.SUBMITTEDCNT ?? 0) || 0;
+  const submitted = Number(rep.SUBMITTEDCNT ?? 0) || 0;
   return `${head}${submittedPercentage(submitted, total)}%`;
 }
 
