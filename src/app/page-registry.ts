@@ -5,7 +5,10 @@ import type { AppContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
+import { RcpaCompetitorViewPage } from '../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page';
+import { RcpaDetailViewPage } from '../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page';
 import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
+import { RcpaQuickViewPage } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page';
 
 type Definition = PageDefinition<AppContext>;
 type Create = Definition['create'];
@@ -15,6 +18,9 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['MainPage', (_params, context) => new MainPage(context)],
   ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
   ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
+  ['RcpaQuickViewPage', (_params, context) => new RcpaQuickViewPage(context)],
+  ['RcpaDetailViewPage', (_params, context) => new RcpaDetailViewPage(context)],
+  ['RcpaCompetitorViewPage', (_params, context) => new RcpaCompetitorViewPage(context)],
 ]);
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */

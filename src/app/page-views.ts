@@ -5,7 +5,10 @@ import { HOME } from '../core/shell/menu';
 import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
 import { MainView, ViewRcpaView } from '../pages/main/main.view';
+import { RcpaCompetitorViewView } from '../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.view';
+import { RcpaDetailViewView } from '../pages/rcpa/rcpa-detail-view/rcpa-detail-view.view';
 import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view';
+import { RcpaQuickViewView } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -19,4 +22,7 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   ['MainPage', view(MainView)],
   ['ViewRcpaPage', view(ViewRcpaView)],
   ['RcpaDoctorStatusPage', view(RcpaDoctorStatusView)],
+  ['RcpaQuickViewPage', view(RcpaQuickViewView)],
+  ['RcpaDetailViewPage', view(RcpaDetailViewView)],
+  ['RcpaCompetitorViewPage', view(RcpaCompetitorViewView)],
 ]);

@@ -27,6 +27,7 @@ export {
   ownRepresentative,
   personName,
   representativeDescription,
+  doctorDescription,
   roundHalfUp,
   submittedPercentage,
 } from './rcpa-descriptions';

@@ -4,6 +4,7 @@ import { isAnswered } from '../../core/api-response';
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
 import type { ServerAccess } from '../../core/server-access';
+import { checkedList } from '../../core/reply-check';
 import { ownerCodes } from '../rcpa/owner-codes';
 import { groupByBrand, groupByProduct } from './report-grouping';
 import {
@@ -21,7 +22,6 @@ import {
   type ProductGroup,
   type QuickViewRow,
 } from './report-rows';
-import { replyRows } from './reply-rows';
 import { reportWindow, type ReportWindow } from './report-window';
 
 export interface RcpaReportsDeps {
@@ -145,7 +145,7 @@ export class RcpaReports {
     try {
       const reply = await this.deps.server.getData(url);
       if (!isAnswered(reply)) return UNREACHABLE;
-      return replyRows(reply, report.schema, url);
+      return checkedList(report.schema, reply, url);
     } catch (failure) {
       this.deps.errors(failure);
       return [];

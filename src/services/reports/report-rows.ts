@@ -4,9 +4,13 @@ const code = v.pipe(
   v.union([v.string(), v.number()]),
   v.transform((value) => String(value)),
 );
-const text = v.pipe(
-  v.nullish(v.union([v.string(), v.number()])),
-  v.transform((value) => (value === null || value === undefined ? '' : String(value))),
+/** A display text; left out or null reads as empty text. */
+const text = v.optional(
+  v.pipe(
+    v.nullable(v.union([v.string(), v.number()])),
+    v.transform((value) => (value === null ? '' : String(value))),
+  ),
+  '',
 );
 /** A sum as a whole number; servers that send numbers as text are read the same. */
 const quantity = v.pipe(
@@ -21,13 +25,41 @@ const sums = {
   QUANTITY3: quantity,
 };
 
-export const QuickViewRowSchema = v.object({
+interface Sums {
+  QUANTITY1: number;
+  QUANTITY2: number;
+  QUANTITY3: number;
+}
+
+export interface QuickViewRow extends Sums {
+  BRAND_CODE: string;
+  BRAND_NAME: string;
+}
+
+export interface DetailedViewRow extends QuickViewRow {
+  PRD_CODE: string;
+  PRD_DESC: string;
+}
+
+export interface CompetitorViewRow extends QuickViewRow {
+  PRD_CODE: string;
+  CP_PRD_CODE: string;
+  CP_COMPANY_CODE: string;
+  CP_PRD_DESC: string;
+  CP_COMPANY_NAME: string;
+  /** Server rows: the status the lines are judged by ("Y" kept). */
+  STATUS?: string;
+}
+
+type RowSchema<T> = v.GenericSchema<unknown, T>;
+
+export const QuickViewRowSchema: RowSchema<QuickViewRow> = v.object({
   BRAND_CODE: code,
   BRAND_NAME: text,
   ...sums,
 });
 
-export const DetailedViewRowSchema = v.object({
+export const DetailedViewRowSchema: RowSchema<DetailedViewRow> = v.object({
   BRAND_CODE: code,
   BRAND_NAME: text,
   PRD_CODE: code,
@@ -35,7 +67,7 @@ export const DetailedViewRowSchema = v.object({
   ...sums,
 });
 
-export const CompetitorViewRowSchema = v.object({
+export const CompetitorViewRowSchema: RowSchema<CompetitorViewRow> = v.object({
   BRAND_CODE: code,
   BRAND_NAME: text,
   PRD_CODE: code,
@@ -44,12 +76,8 @@ export const CompetitorViewRowSchema = v.object({
   CP_PRD_DESC: text,
   CP_COMPANY_NAME: text,
   ...sums,
-  STATUS: v.optional(text),
+  STATUS: v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))),
 });
-
-export type QuickViewRow = v.InferOutput<typeof QuickViewRowSchema>;
-export type DetailedViewRow = v.InferOutput<typeof DetailedViewRowSchema>;
-export type CompetitorViewRow = v.InferOutput<typeof CompetitorViewRowSchema>;
 
 /** Rows of one brand, in row order; never empty. */
 export type BrandGroup = DetailedViewRow[];
