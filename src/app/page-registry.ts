@@ -9,6 +9,9 @@ import { RcpaCompetitorViewPage } from '../pages/rcpa/rcpa-competitor-view/rcpa-
 import { RcpaDetailViewPage } from '../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page';
 import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
 import { RcpaQuickViewPage } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page';
+import { AddRcpaPage } from '../pages/rcpa/add-rcpa/add-rcpa.page';
+import { AddRcpaChildPage } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.page';
+import type { RcpaSelection } from '../services/rcpa';
 
 type Definition = PageDefinition<AppContext>;
 type Create = Definition['create'];
@@ -21,6 +24,8 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['RcpaQuickViewPage', (_params, context) => new RcpaQuickViewPage(context)],
   ['RcpaDetailViewPage', (_params, context) => new RcpaDetailViewPage(context)],
   ['RcpaCompetitorViewPage', (_params, context) => new RcpaCompetitorViewPage(context)],
+  ['AddRcpaPage', (params, context) => new AddRcpaPage(params as RcpaSelection, context)],
+  ['AddRcpaChildPage', (params, context) => new AddRcpaChildPage(params as RcpaSelection, context)],
 ]);
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */

@@ -9,6 +9,8 @@ import { RcpaCompetitorViewView } from '../pages/rcpa/rcpa-competitor-view/rcpa-
 import { RcpaDetailViewView } from '../pages/rcpa/rcpa-detail-view/rcpa-detail-view.view';
 import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.view';
 import { RcpaQuickViewView } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view.view';
+import { AddRcpaView } from '../pages/rcpa/add-rcpa/add-rcpa.view';
+import { AddRcpaChildView } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -25,4 +27,6 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   ['RcpaQuickViewPage', view(RcpaQuickViewView)],
   ['RcpaDetailViewPage', view(RcpaDetailViewView)],
   ['RcpaCompetitorViewPage', view(RcpaCompetitorViewView)],
+  ['AddRcpaPage', view(AddRcpaView)],
+  ['AddRcpaChildPage', view(AddRcpaChildView)],
 ]);

@@ -17,11 +17,15 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 export class CredentialStore {
   constructor(private readonly keys: SecureKeyStore) {}
 
-  /** Replaces the stored credential; resolves once the old rows are gone. */
+  /**
+   * Replaces the stored credential; resolves once the old rows are gone and the new password
+   * is sealed. The old rows go first, so a credential that cannot be stored leaves none behind
+   * rather than the previous user's.
+   */
   async replace(db: LocalDb, credential: Credential): Promise<{ written: Promise<unknown> }> {
-    const protectedPassword = await this.encrypt(credential.PSW);
     void db.run(CREATE_USER_TABLE);
     await db.run('DELETE FROM DCR_USER_MST');
+    const protectedPassword = await this.encrypt(credential.PSW);
     const written = db.run('INSERT INTO DCR_USER_MST (REP_CODE, PSW) VALUES (?, ?)', [
       credential.REP_CODE,
       protectedPassword,

@@ -1,13 +1,17 @@
 import type { Clock, HttpClient, HttpMethod, KeyValueStore, Toaster } from '../platform/ports';
 import { AppCommon } from './app-common';
 import { isTrue, type ApiResponse } from './api-response';
-import type { CredentialStore } from './credential-store';
+import type { Credential, CredentialStore } from './credential-store';
 import { onPhoneDb } from './on-phone-db';
 import { RequestFailure } from './request-failure';
 
-type Attempt = 'first' | 'repeat' | 'relogin';
+/** A first send may re-login once; a repeat may not; a /Login post never re-logs in. */
+type Attempt = 'first' | 'repeat' | 'login';
 
 export const UNREACHABLE_TOAST = 'Unable to connect to Server.';
+
+const isAccepted = (reply: ApiResponse) =>
+  isTrue((reply.Data as { IsAuthenticated?: unknown } | undefined)?.IsAuthenticated);
 
 export interface ServerAccessDeps {
   http: HttpClient;
@@ -25,6 +29,11 @@ export interface ServerAccessDeps {
  */
 export class ServerAccess {
   private readonly base: string;
+  /** Counts accepted logins: a 401 to a request sent before the latest one needs no new re-login. */
+  private session = 0;
+  private reLoginInFlight: Promise<boolean> | null = null;
+  /** Set once a refused re-login or a lasting 401 has ended the session, until the next login. */
+  private sessionEnd: Promise<void> | null = null;
 
   constructor(private readonly deps: ServerAccessDeps) {
     this.base = AppCommon.getApiURLBase();
@@ -42,8 +51,28 @@ export class ServerAccess {
     return this.send('POST', url, body, 'first') as Promise<ApiResponse<T>>;
   }
 
-  /** True when the server accepted the stored credential. A failed or empty answer is a refusal. */
-  async apiReLogin(): Promise<boolean> {
+  /** POST /Login. Its own 401 is a plain failure: a login never triggers a re-login. */
+  async postLogin<T = unknown>(record: Credential): Promise<ApiResponse<T>> {
+    const reply = await this.send('POST', `${this.base}/Login`, record, 'login');
+    if (isAccepted(reply)) {
+      this.session++;
+      this.sessionEnd = null;
+    }
+    return reply as ApiResponse<T>;
+  }
+
+  /**
+   * True when the server accepted the stored credential. A failed or empty answer is a
+   * refusal. Callers that ask while one is on its way share it.
+   */
+  apiReLogin(): Promise<boolean> {
+    this.reLoginInFlight ??= this.reLoginWithStoredCredential().finally(
+      () => (this.reLoginInFlight = null),
+    );
+    return this.reLoginInFlight;
+  }
+
+  private async reLoginWithStoredCredential(): Promise<boolean> {
     let credential;
     try {
       credential = await onPhoneDb((db) => this.deps.credentials.read(db));
@@ -52,9 +81,7 @@ export class ServerAccess {
     }
     if (!credential) return false;
     try {
-      const reply = await this.send('POST', `${this.base}/Login`, credential, 'relogin');
-      const data = reply.Data as { IsAuthenticated?: unknown } | undefined;
-      return isTrue(data?.IsAuthenticated);
+      return isAccepted(await this.postLogin(credential));
     } catch {
       return false;
     }
@@ -72,6 +99,7 @@ export class ServerAccess {
     body: unknown,
     attempt: Attempt,
   ): Promise<ApiResponse> {
+    const sentInSession = this.session;
     const address = method === 'GET' ? `${url}?${encodeURI(AppCommon.getDateString())}` : url;
     const response = await this.deps.http.request({
       method,
@@ -95,19 +123,38 @@ export class ServerAccess {
     );
     if (response.status !== 401) throw failure;
 
-    // At most one re-login per request; a 401 on the re-login's own /Login is its refusal.
-    if (attempt === 'relogin') throw failure;
-    if (attempt === 'first' && AppCommon.isMobile() && (await this.apiReLogin())) {
+    if (attempt === 'login') throw failure;
+    if (attempt === 'first' && AppCommon.isMobile() && (await this.sharedReLogin(sentInSession))) {
       return this.send(method, url, body, 'repeat');
     }
     await this.endSession();
     throw failure;
   }
 
-  private async endSession(): Promise<void> {
-    await this.deps.store.clear();
-    // The caller's failure handling runs before the client restarts.
-    this.deps.clock.setTimeout(() => void this.logout(), 0);
+  /**
+   * Requests that meet 401 together share one re-login and its outcome. One sent before a
+   * login that has since been accepted is simply repeated; after the session ended, none runs.
+   */
+  private sharedReLogin(sentInSession: number): Promise<boolean> {
+    if (this.sessionEnd) return Promise.resolve(false);
+    if (sentInSession !== this.session) return Promise.resolve(true);
+    return this.apiReLogin();
+  }
+
+  /** Clears the store and restarts once, however many requests the end of the session meets. */
+  private endSession(): Promise<void> {
+    this.sessionEnd ??= this.deps.store.clear().then(
+      () => {
+        // The caller's failure handling runs before the client restarts.
+        this.deps.clock.setTimeout(() => this.deps.restart(), 0);
+      },
+      (failure: unknown) => {
+        // Not ended after all: the next 401 tries again.
+        this.sessionEnd = null;
+        throw failure;
+      },
+    );
+    return this.sessionEnd;
   }
 
   private readJson(

@@ -16,15 +16,13 @@ export interface LoginData {
 }
 
 export class NuvexAuthService {
-  private readonly base = AppCommon.getApiURLBase();
-
   constructor(
     private readonly server: ServerAccess,
     private readonly credentials: CredentialStore,
   ) {}
 
   loginUser(record: LoginRecord): Promise<ApiResponse<LoginData>> {
-    return this.server.postData<LoginData>(`${this.base}/Login`, record);
+    return this.server.postLogin<LoginData>(record);
   }
 
   /**

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { RequestFailure } from '../../src/core/request-failure';
-import { UNREACHABLE_TOAST } from '../../src/core/server-access';
+import { UNREACHABLE_TOAST, type ServerAccess } from '../../src/core/server-access';
 import type { PlatformName } from '../../src/platform/ports';
 import { startSignedInClient } from '../support/signed-in-client';
 import { DEMO_PASSWORD, startStandInServer, type StandInHandle } from '../support/stand-in-server';
@@ -114,6 +114,73 @@ describe('ServerAccess against the stand-in server', () => {
     ]);
     await settle();
     expect(platform.device.restarts).toBe(1);
+  });
+
+  it("a 401 to the login's own /Login is its failure: no re-login, no restart", async () => {
+    const { auth } = await signIn();
+    server.setFault({ path: '/Login', status: 401, times: 1 });
+    server.clearRequests();
+    await expect(auth.loginUser(USER)).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['POST /Login']);
+    await settle();
+    expect(platform.device.restarts).toBe(0);
+    expect(await platform.store.keys()).toEqual(['user']);
+  });
+
+  describe('a burst of requests meeting 401 together', () => {
+    const BURST = 10;
+    const burst = (access: ServerAccess) =>
+      Promise.allSettled(Array.from({ length: BURST }, () => access.getData(brandsPath())));
+
+    it('shares one re-login; each request is repeated once and answered', async () => {
+      const { access } = await signIn();
+      server.expireSessions();
+      server.clearRequests();
+      const outcomes = await burst(access);
+      expect(outcomes.every((o) => o.status === 'fulfilled' && Array.isArray(o.value.Data))).toBe(
+        true,
+      );
+      expect(paths().filter((p) => p === 'POST /Login')).toHaveLength(1);
+      expect(paths().filter((p) => p.startsWith('GET '))).toHaveLength(2 * BURST);
+      await settle();
+      expect(platform.device.restarts).toBe(0);
+    });
+
+    it.each([
+      ['the re-login meets a 401', { path: '/Login', status: 401 }],
+      [
+        'the credential is refused',
+        { path: '/Login', status: 200, body: '{"Data":{"IsAuthenticated":false}}' },
+      ],
+    ])('ends the session once when %s', async (_case, fault) => {
+      const { access } = await signIn();
+      const clears = vi.spyOn(platform.store, 'clear');
+      server.expireSessions();
+      server.setFault(fault);
+      server.clearRequests();
+      const outcomes = await burst(access);
+      expect(outcomes.map((o) => o.status === 'rejected' && o.reason.status)).toEqual(
+        Array(BURST).fill(401),
+      );
+      expect(paths().filter((p) => p === 'POST /Login')).toHaveLength(1);
+      await settle();
+      expect([clears.mock.calls.length, platform.device.restarts]).toEqual([1, 1]);
+    });
+  });
+
+  it('a store that cannot be cleared leaves the session to be ended by the next 401', async () => {
+    const { access } = await connect('Web-Mobile');
+    const clear = platform.store.clear.bind(platform.store);
+    platform.store.clear = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('storage busy'))
+      .mockImplementation(clear);
+    await expect(access.getData(brandsPath())).rejects.toThrow('storage busy');
+    await settle();
+    expect(platform.device.restarts).toBe(0);
+    await expect(access.getData(brandsPath())).rejects.toMatchObject({ status: 401 });
+    await settle();
+    expect([await platform.store.keys(), platform.device.restarts]).toEqual([[], 1]);
   });
 
   it('with the server stopped every request completes with the empty reply after one toast each', async () => {

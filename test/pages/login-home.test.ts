@@ -82,6 +82,67 @@ describe('LoginPage', () => {
     expect(app.shell.headerName).toBe('Rahul Patil');
   });
 
+  it.each<[string, (app: TestApp) => void]>([
+    [
+      'the key store fails',
+      (app) => {
+        app.platform.secureKeys.getOrCreateKey = () =>
+          Promise.reject(new Error('Key store locked'));
+      },
+    ],
+    [
+      'the database refuses the new row',
+      (app) => app.platform.sqlite.failStatement({ matching: 'INSERT INTO DCR_USER_MST' }),
+    ],
+  ])(
+    "when %s, no credential is left, not the previous user's, and the next 401 ends the session",
+    async (_case, breakCredentialWrite) => {
+      const { login, app } = await loginScreen();
+      await signIn(login, 'NV4002');
+      breakCredentialWrite(app);
+      login.setUserId('NV4001');
+      await signIn(login, 'NV4001');
+      expect(await userRows(app)).toEqual([]);
+      expect(app.nav.entries.map((e) => e.name)).toEqual(['HomePage']);
+      expect(app.platform.ui.toastMessages()).toContain('Welcome, Rahul');
+
+      server.expireSessions();
+      server.clearRequests();
+      await expect(
+        app.context.nuvex.getData(`${server.baseUrl}/Masters/Brands/NUV01/SBU01/null/true`),
+      ).rejects.toMatchObject({ status: 401 });
+      expect(server.requests().map((r) => r.method)).toEqual(['GET']);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(app.platform.device.restarts).toBe(1);
+    },
+  );
+
+  it.each<[string, (app: TestApp) => void]>([
+    [
+      'cannot be shown',
+      (app) => (app.platform.loading.show = () => Promise.reject(new Error('Overlay failed'))),
+    ],
+    [
+      'cannot be closed',
+      (app) =>
+        (app.platform.loading.show = async () => ({
+          dismiss: () => Promise.reject(new Error('Overlay failed')),
+        })),
+    ],
+  ])('a loading indicator that %s leaves SIGN IN usable', async (_case, breakLoading) => {
+    const { login, app } = await loginScreen();
+    breakLoading(app);
+    await signIn(login, 'NV4001', 'wrong');
+    expect([login.authFailedMessage, login.canSignIn]).toEqual([
+      'Invalid User Id or Password',
+      true,
+    ]);
+    login.setPassword(DEMO_PASSWORD);
+    await signIn(login, 'NV4001');
+    expect(app.nav.entries.map((e) => e.name)).toEqual(['HomePage']);
+    expect(app.platform.ui.toastMessages()).toContain('Overlay failed');
+  });
+
   it('an unreachable server: the toast and the fallback line', async () => {
     const down = startTestApp('http://127.0.0.1:9/mobile/api', { platform: 'Web-Mobile' });
     app = down;
@@ -158,6 +219,10 @@ describe('HomePage', () => {
     };
     await home.cards.find((c) => c.label === label)!.open();
     expect(pushed).toEqual([[target, record]]);
+    if (target === 'MainPage') {
+      expect(app.nav.top?.name).toBe('MainPage');
+      return;
+    }
     // Not built in this version: the tap says so instead of doing nothing.
     expect(app.platform.ui.toastMessages().at(-1)).toBe(
       `This screen (${target}) is not available in this version of the app.`,

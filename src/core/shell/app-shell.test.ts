@@ -164,6 +164,30 @@ describe('AppShell start-up', () => {
     expect(calls).toEqual(['resendKeptSaves']);
   });
 
+  it.each<[string, (platform: TestPlatform) => void]>([
+    [
+      'reading the connection fails',
+      (platform) =>
+        (platform.network.current = () => Promise.reject(new Error('Network plugin failed'))),
+    ],
+    [
+      'watching the connection fails',
+      (platform) =>
+        (platform.network.onChange = () => {
+          throw new Error('Network plugin failed');
+        }),
+    ],
+  ])('starts when %s, the network taken as unknown', async (_case, breakNetwork) => {
+    const { shell, calls, root, platform } = startShell({
+      platform: { store: { user: JSON.stringify(BO) } },
+    });
+    breakNetwork(platform);
+    await shell.initializeApp();
+    expect([root(), calls, shell.started]).toEqual([[HOME], ['prepareDBSchema', 'syncAll'], true]);
+    expect(AppCommon.networkCheck).toBe(true);
+    expect(platform.ui.toastMessages()).toEqual(['Network plugin failed']);
+  });
+
   it('goes on without the version check when the installed version cannot be read', async () => {
     const { shell, calls, versionRequests } = startShell({ platform: { appVersion: null } });
     await shell.initializeApp();

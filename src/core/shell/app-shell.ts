@@ -152,20 +152,12 @@ export class AppShell {
   }
 
   private async startOnPhone(): Promise<void> {
-    const { device, network } = this.deps.platform;
+    const { device } = this.deps.platform;
     const { errors, services } = this.deps;
     await device.setStatusBarDefault().catch(errors.report);
     await device.hideSplash().catch(errors.report);
 
-    const status = await network.current();
-    if (status.connectionType === 'none') AppCommon.networkCheck = false;
-    this.subscriptions.push(
-      network.onChange(({ connected, connectionType }) => {
-        AppCommon.networkCheck = connected;
-        this.displayNetworkUpdate(connected ? 'online' : 'offline', connectionType);
-        if (connected) this.resendKeptSaves();
-      }),
-    );
+    await this.watchNetwork();
 
     const version = await device.appVersion().catch(() => null);
     if (version) {
@@ -178,6 +170,29 @@ export class AppShell {
       runInAction(() => this.menuitems.push(...syncEntries()));
     }
     runInAction(() => (this.started = true));
+  }
+
+  /** A network plugin that fails leaves the network unknown: taken as there, as at start. */
+  private async watchNetwork(): Promise<void> {
+    const { network } = this.deps.platform;
+    const { errors } = this.deps;
+    try {
+      const status = await network.current();
+      if (status.connectionType === 'none') AppCommon.networkCheck = false;
+    } catch (failure) {
+      errors.report(failure);
+    }
+    try {
+      this.subscriptions.push(
+        network.onChange(({ connected, connectionType }) => {
+          AppCommon.networkCheck = connected;
+          this.displayNetworkUpdate(connected ? 'online' : 'offline', connectionType);
+          if (connected) this.resendKeptSaves();
+        }),
+      );
+    } catch (failure) {
+      errors.report(failure);
+    }
   }
 
   /** The menu, when created, takes the stored profile as the signed-in user's. */

@@ -42,6 +42,24 @@ describe('AppErrorHandler', () => {
       ['x.y is not a function'],
     ],
     [
+      'a call of a missing operation, as a browser on iOS words it',
+      new TypeError("x.y is not a function. (In 'x.y()', 'x.y' is undefined)"),
+      'handled-late',
+      [],
+      ["x.y is not a function. (In 'x.y()', 'x.y' is undefined)"],
+    ],
+    ...[
+      "Cannot read properties of undefined (reading 'FIRST_NAME')",
+      "undefined is not an object (evaluating 'profile.FIRST_NAME')",
+      'profile is undefined',
+    ].map((message): [string, unknown, FailureOrigin, string[], string[]] => [
+      `a read of a property of undefined: ${message}`,
+      new TypeError(message),
+      'handled-late',
+      [message],
+      [message],
+    ]),
+    [
       'no answer, no address',
       new RequestFailure(0, '', '', ''),
       'handled-late',

@@ -28,9 +28,10 @@ export class AppErrorHandler {
   readonly report = (failure: unknown): void => this.handleError(failure);
 }
 
+/**
+ * Calling an operation that does not exist: engines word it "… is not a function". A read
+ * of a property of undefined is a real fault and is shown.
+ */
 function isMissingOperation(failure: unknown): boolean {
-  return (
-    failure instanceof TypeError &&
-    /is not a function|is undefined|of undefined/.test(failure.message)
-  );
+  return failure instanceof TypeError && /\bis not a function\b/.test(failure.message);
 }

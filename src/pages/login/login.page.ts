@@ -36,7 +36,11 @@ export class LoginPage {
     const { ui, auth, events, store, errors, nav } = this.context;
     const record = { ...this.loginRecord };
     this.busy = true;
-    const loading = await ui.loading.show();
+    // The indicator only shows that something happens: signing in goes on without it.
+    const loading = await ui.loading.show().catch((failure: unknown) => {
+      errors.report(failure);
+      return null;
+    });
     try {
       const reply = await auth.loginUser(record);
       const data = reply.Data;
@@ -65,7 +69,7 @@ export class LoginPage {
       AppCommon.showToasterAlert(ui.toaster, failure);
     } finally {
       runInAction(() => (this.busy = false));
-      await loading.dismiss();
+      await loading?.dismiss().catch(errors.report);
     }
   }
 }

@@ -4,6 +4,7 @@ export type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
 export { buildRcpaGrid, gridBrandOrder, isSubmittedSet, type GridCatalogue } from './grid-builder';
 export { successMessage } from './save-request';
 export type {
+  GridBrandRecord,
   QuantityInput,
   RcpaDetailRow,
   RcpaGrid,

@@ -91,6 +91,10 @@ export class RcpaStore {
     return buildRcpaGrid(rows, brandCodes, await this.readCatalogue(brandCodes));
   }
 
+  /**
+   * Answers whether the figures are kept somewhere: on a phone always (the upload sends them
+   * later), elsewhere only when the server answered.
+   */
   async saveRCPAGrid(
     mode: RcpaMode,
     repCode: string,
@@ -100,8 +104,8 @@ export class RcpaStore {
     chemistCode: string,
     gridData: RcpaGridBrand[],
     successWord: string | null,
-  ): Promise<void> {
-    if (!gridData || gridData.length === 0) return;
+  ): Promise<boolean> {
+    if (!gridData || gridData.length === 0) return true;
     const savedAt = AppCommon.getDateString();
     const owner = ownerCodes();
     const p = parsePeriod(period);
@@ -125,8 +129,9 @@ export class RcpaStore {
         url,
         saveRcpaRequest(head, gridLines(gridData)),
       );
-      if (isAnswered(reply)) await this.deps.dialogs.blockingMessage(message);
-      return;
+      if (!isAnswered(reply)) return false;
+      await this.deps.dialogs.blockingMessage(message);
+      return true;
     }
 
     const lines = countedLines(gridData);
@@ -150,6 +155,7 @@ export class RcpaStore {
     } catch (failure) {
       this.deps.errors(failure);
     }
+    return true;
   }
 
   private async sendFirst(rows: RcpaDetailRow[]): Promise<boolean> {

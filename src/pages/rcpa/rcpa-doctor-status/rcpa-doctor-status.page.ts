@@ -75,11 +75,9 @@ export class RcpaDoctorStatusPage implements PageController {
     return this.awaitingServer.has(String(doctor.DR_CODE));
   }
 
-  async ionViewDidLoad(): Promise<void> {
-    if (!this.isRepresentative) return;
-    await this.loading.during(async () => {
-      runInAction(() => (this.selection.BO = ownRepresentative(AppCommon.userProfile)));
-    });
+  /** The own record is made at once; an indicator for it would only flash before the list's own. */
+  ionViewDidLoad(): void {
+    if (this.isRepresentative) this.selection.BO = ownRepresentative(AppCommon.userProfile);
   }
 
   async ionViewDidEnter(): Promise<void> {

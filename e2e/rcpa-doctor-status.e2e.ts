@@ -1,0 +1,121 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp } from './support/app.ts';
+import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { waitForToast, waitUntilPresented } from './support/ionic.ts';
+import { screenshot } from './support/screenshot.ts';
+
+let server: StandInHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await openApp(context, server, { platform: 'Android' });
+  pageErrors = collectPageErrors(page);
+  await dismissVersionNotice(page);
+});
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+const front = '.stack-page:not(.ion-page-hidden)';
+const text = async (selector: string) =>
+  (await page.locator(`${front} ${selector}`).allTextContents()).map((t) => t.trim());
+
+async function openDoctorStatus(user: string, firstName: string, entryLabel: string) {
+  await signIn(page, user, DEMO_PASSWORD);
+  await waitForToast(page, `Welcome, ${firstName}`);
+  await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+  await page.locator(`${front} .hub-card-label`).first().waitFor();
+  expect(await text('.hub-card-label')).toEqual([entryLabel, 'View RCPA']);
+  await screenshot(page, `rcpa-hub-${user}`);
+  await page.locator(`${front} .hub-card[data-card=entry]`).click();
+  await page.locator(`${front} ion-title`, { hasText: 'Rcpa Doctor Status' }).waitFor();
+}
+
+/** Waits until no loading indicator is left, so a picture shows the screen at rest. */
+async function settled() {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+const now = new Date();
+const shownMonth = `${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+const monthName = now.toLocaleString('en-US', { month: 'long' });
+
+describe('doctor status, phone mode', () => {
+  it('a representative goes home -> RCPA -> "Add / Edit RCPA" and sees his doctors with their states', async () => {
+    await openDoctorStatus('NV4001', 'Rahul', 'Add / Edit RCPA');
+    await page.locator(`${front} .doctor-entry`).first().waitFor();
+    expect(await text('.month-picker-value')).toEqual([shownMonth]);
+    expect(await page.locator(`${front} .picker-field`).count()).toBe(0);
+    const states = await text('.doctor-status');
+    expect(states.length).toBe(11);
+    expect(new Set(states).size).toBeGreaterThan(0);
+    for (const state of states) expect(['submitted', 'pending']).toContain(state);
+    const first = (await text('.doctor-entry h2'))[0];
+    expect(first).toMatch(/^\d+: \S/);
+    await settled();
+    await screenshot(page, 'rcpa-doctor-status-bo');
+
+    // The footer search keeps the entries holding every word, in any order.
+    const search = page.locator(`${front} ion-footer ion-searchbar input`);
+    await search.fill('pending');
+    const pending = states.filter((s) => s === 'pending').length;
+    await expect.poll(() => page.locator(`${front} .doctor-entry`).count()).toBe(pending);
+
+    // The period picks by full month name; today's month is the only one.
+    await page.locator(`${front} .month-picker-field`).click();
+    const picker = page.locator('ion-modal.month-picker-modal ion-datetime');
+    await picker.waitFor({ state: 'visible' });
+    await expect
+      .poll(async () => (await picker.locator('ion-picker-column-option').allTextContents()).join())
+      .toContain(monthName);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'month-picker');
+    await picker.locator('#confirm-button').click();
+    await page.locator('ion-modal.month-picker-modal').waitFor({ state: 'hidden' });
+    expect(await text('.month-picker-value')).toEqual([shownMonth]);
+  });
+
+  it('a manager picks a representative from the searchable list and sees his percentage and doctors', async () => {
+    await openDoctorStatus('NV3001', 'Anil', 'Edit / Validate RCPA');
+    const field = page.locator(`${front} .picker-field[data-picker=BO]`);
+    await field.waitFor();
+    expect(await page.locator(`${front} .doctor-entry`).count()).toBe(0);
+    await field.click();
+    const list = page.locator('ion-modal[data-picker-list=BO]');
+    await list.locator('.picker-entry').first().waitFor();
+    const entries = (await list.locator('.picker-entry ion-label').allTextContents()).map((t) =>
+      t.trim(),
+    );
+    expect(entries).toHaveLength(2);
+    for (const entry of entries) expect(entry).toMatch(/\( NV400[12] \) - \d+%$/);
+    await list.locator('ion-searchbar input').fill('NV4002');
+    await expect.poll(() => list.locator('.picker-entry').count()).toBe(1);
+    await waitUntilPresented(list);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'rcpa-picker-bo');
+    await list.locator('ion-searchbar input').press('Enter');
+    await list.waitFor({ state: 'hidden' });
+    const chosen = (await field.locator('.floating-value').textContent())?.trim();
+    expect(chosen).toMatch(/\( NV4002 \) - \d+%$/);
+    await page.locator(`${front} .doctor-entry`).first().waitFor();
+    expect(await page.locator(`${front} .doctor-entry`).count()).toBe(11);
+    await settled();
+    await screenshot(page, 'rcpa-doctor-status-manager');
+  });
+});

@@ -1,0 +1,67 @@
+import type { Locator, Page } from 'playwright-core';
+import type { LoggedRequest } from '../../test/support/stand-in-server.ts';
+import { readAlert, tapAlertButton } from './ionic.ts';
+
+/** The screen on top of the stack. */
+export const onTop = (page: Page, selector: string): Locator =>
+  page.locator(`.stack-page:not(.ion-page-hidden) ${selector}`);
+
+export async function waitForScreen(page: Page, pageClass: string): Promise<void> {
+  await onTop(page, `.${pageClass}`).waitFor({ state: 'visible' });
+}
+
+/** Home → "RCPA" → the entry card → the doctor status screen. */
+export async function openDoctorStatus(page: Page): Promise<void> {
+  await onTop(page, '[data-card=rcpa]').click();
+  await onTop(page, '[data-card=entry]').click();
+  await waitForScreen(page, 'rcpa-doctor-status');
+}
+
+/** Picks the entry with the text (the first entry when none is given) in a searchable picker. */
+export async function pick(page: Page, picker: string, text?: string): Promise<string> {
+  await onTop(page, `[data-picker="${picker}"]`).click();
+  const list = page.locator(`ion-modal[data-picker-list="${picker}"]`);
+  await list.waitFor({ state: 'visible' });
+  const entries = list.locator('.picker-entry');
+  await entries.first().waitFor({ state: 'visible' });
+  const entry = text ? entries.filter({ hasText: text }).first() : entries.first();
+  const label = (await entry.textContent())?.trim() ?? '';
+  await entry.click();
+  await list.waitFor({ state: 'hidden' });
+  return label;
+}
+
+/** The grid's line of a company: "Nuvex", "Other" or any competitor (the first of each). */
+export function gridLine(page: Page, company: 'Nuvex' | 'Other' | 'competitor'): Locator {
+  const lines = onTop(page, '.rcpa-line');
+  if (company === 'competitor')
+    return lines.and(page.locator(':not([data-company=Nuvex]):not([data-company=Other])')).first();
+  return lines.and(page.locator(`[data-company=${company}]`)).first();
+}
+
+export async function typeQuantity(line: Locator, text: string): Promise<void> {
+  const field = line.locator('input.rcpa-qty');
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Waits for the modal message box of a save, checks its text and closes it. */
+export async function confirmSaved(page: Page, message: string): Promise<void> {
+  const alert = await readAlert(page);
+  if (alert.message !== message)
+    throw new Error(`Expected the message "${message}", got "${alert.message}"`);
+  await tapAlertButton(page, 'OK');
+}
+
+export const saveRequests = (requests: LoggedRequest[]) =>
+  requests.filter((r) => r.method === 'POST' && r.url.endsWith('/RCPA/SaveRCPA'));
+
+/** Adds the brand named on the grid through the brand panel. */
+export async function addBrand(page: Page, brandName: string): Promise<void> {
+  const tool = onTop(page, '.rcpa-tool-add-brand');
+  await tool.click();
+  await pick(page, 'brand', brandName);
+  await onTop(page, '.rcpa-add-brand-card').click();
+  await onTop(page, '.rcpa-brand-header').filter({ hasText: brandName }).first().waitFor();
+}

@@ -1,0 +1,456 @@
+import {
+  makeAutoObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+import { AppCommon } from '../../../core/app-common';
+import type { PageController } from '../../../core/page';
+import type { TimerHandle } from '../../../platform/ports';
+import { confirm, ScreenLoading, type Confirmation } from '../../../core/screen';
+import type {
+  GridBrandRecord,
+  RcpaGrid,
+  RcpaGridLine,
+  RcpaMode,
+  RcpaSelection,
+} from '../../../services/rcpa';
+import { ownerCodes } from '../../../services/rcpa/owner-codes';
+import { parsePeriod } from '../../../services/rcpa/period';
+import type { AppContext } from '../../app-context';
+import { lineKey, shownBrands, type ShownBrand } from './grid-visibility';
+import {
+  keptFiguresKey,
+  KeptFiguresStore,
+  restoreQuestion,
+  type KeptFigures,
+} from './kept-figures';
+import { quantityText, readQuantityEntry } from './quantity-entry';
+
+export const CONFIRM_EXIT: Confirmation<'Save Changes' | 'Discard Changes' | 'Cancel'> = {
+  title: 'Confirm Exit',
+  message: 'Do you want to proceed ?',
+  buttons: ['Save Changes', 'Discard Changes', 'Cancel'],
+  backdropDismiss: true,
+};
+
+export const CONFIRM_SUBMIT: Confirmation<'Cancel' | 'Yes'> = {
+  title: 'Confirm Submit',
+  message:
+    'Do you want to proceed? Once submitted, you will not be able to change any data for same period for any brand.',
+  buttons: ['Cancel', 'Yes'],
+  backdropDismiss: true,
+};
+
+const restoreTyped = (keptAt: string): Confirmation<'Drop' | 'Restore'> => ({
+  title: 'Unsaved Figures',
+  message: restoreQuestion(keptAt),
+  buttons: ['Drop', 'Restore'],
+});
+
+/** How long typing must pause before the typed figures are kept on the device. */
+export const KEEP_TYPED_AFTER_MS = 400;
+
+const emptyGrid = (): RcpaGrid => ({ isSubmitted: false, gridData: [], loaded: false });
+
+/** The quantity grid of one RCPA set: typing, saving as draft, submitting, a manager's edit. */
+export class AddRcpaChildPage implements PageController {
+  readonly selection: RcpaSelection;
+  rcpaData: RcpaGrid = emptyGrid();
+  brands: GridBrandRecord[] = [];
+  readonly GROUP_CODE: string;
+  readonly successWord: string | null;
+  filterRCPAText = '';
+  filterShown = false;
+  brandPanelShown = false;
+  dataSaved = true;
+  confirmedExit = false;
+  /** The brand chosen in the panel; the selection record holds the same record. */
+  pickedBrand: GridBrandRecord | null;
+  dateString = '';
+  /** Bumped to ask the view for the 500-millisecond scroll to the top. */
+  scrollRequests = 0;
+
+  /** Typed text by line, for the lines typed since the grid was loaded. */
+  private readonly typed = observable.map<RcpaGridLine, string>([], { deep: false });
+  private readonly refusals = observable.map<RcpaGridLine, string>([], { deep: false });
+  private loadSeq = 0;
+  private keepTimer: TimerHandle | null = null;
+  private leaveQuestion: Promise<boolean> | null = null;
+  private readonly loading: ScreenLoading;
+  private disposed = false;
+  private kept: KeptFiguresStore | null = null;
+
+  constructor(
+    params: RcpaSelection,
+    private readonly context: AppContext,
+  ) {
+    // The record is shared with the screens before this one: never copied.
+    this.selection = params;
+    this.pickedBrand = params.brand ?? null;
+    this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';
+    this.successWord = this.isRepresentative ? null : 'added';
+    this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
+    makeAutoObservable<
+      AddRcpaChildPage,
+      | 'context'
+      | 'typed'
+      | 'refusals'
+      | 'loadSeq'
+      | 'keepTimer'
+      | 'leaveQuestion'
+      | 'loading'
+      | 'disposed'
+      | 'kept'
+    >(this, {
+      selection: false,
+      context: false,
+      typed: false,
+      refusals: false,
+      loadSeq: false,
+      keepTimer: false,
+      leaveQuestion: false,
+      loading: false,
+      disposed: false,
+      kept: false,
+      rcpaData: observableShallow,
+      brands: observableRef,
+      pickedBrand: observableRef,
+    });
+  }
+
+  get isRepresentative(): boolean {
+    return this.GROUP_CODE === 'BO';
+  }
+
+  get title(): string {
+    return `${this.isRepresentative ? 'Add / Edit' : 'Edit / Validate'} RCPA`;
+  }
+
+  get editable(): boolean {
+    return this.rcpaData.isSubmitted !== true;
+  }
+
+  get hasBrands(): boolean {
+    return this.rcpaData.gridData.length > 0;
+  }
+
+  get shown(): ShownBrand[] {
+    return shownBrands(this.rcpaData, this.filterRCPAText);
+  }
+
+  get canAddBrand(): boolean {
+    return this.rcpaData.loaded && this.editable;
+  }
+
+  get showSave(): boolean {
+    return this.editable && this.hasBrands && this.isRepresentative;
+  }
+
+  get showSubmit(): boolean {
+    return this.editable && this.hasBrands;
+  }
+
+  get showEdit(): boolean {
+    return !this.editable && !this.isRepresentative;
+  }
+
+  /** The mode of every save of this user, except a representative's submission. */
+  private modeFor(mode: RcpaMode): RcpaMode {
+    return this.isRepresentative ? mode : 'Y';
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    this.dateString = AppCommon.getDateString(this.selection.date ?? '', "MMM'yy");
+    this.selection.dateString = this.dateString;
+    this.kept = new KeptFiguresStore(this.context.store, keptFiguresKey(this.setKey()));
+    void this.readBrands();
+    await this.load();
+    if (this.rcpaData.loaded) await this.offerRestore();
+  }
+
+  private async readBrands(): Promise<void> {
+    try {
+      const brands = ((await this.context.nuvex.getBrandMaster()) ?? []) as GridBrandRecord[];
+      runInAction(() => (this.brands = brands));
+    } catch (failure) {
+      this.context.errors.report(failure);
+    }
+  }
+
+  /** A failure is logged and leaves the grid as it was. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const s = this.selection;
+    try {
+      const grid = await this.context.nuvex.getRCPAGridData(
+        s.date ?? '',
+        s.BO?.REP_CODE ?? '',
+        s.brand?.BRAND_CODE ?? null,
+        s.chemist?.CHEMIST_CODE ?? '',
+        s.doctor?.DR_CODE ?? '',
+      );
+      if (seq !== this.loadSeq || this.disposed) return;
+      runInAction(() => {
+        this.rcpaData = grid;
+        this.typed.clear();
+        this.refusals.clear();
+      });
+    } catch (failure) {
+      console.warn('The RCPA grid could not be built', failure);
+    }
+  }
+
+  // Typing
+
+  quantityOf(line: RcpaGridLine): string {
+    const typed = this.typed.get(line);
+    return typed !== undefined ? typed : quantityText(line.QUANTITY);
+  }
+
+  refusalOf(line: RcpaGridLine): string | undefined {
+    return this.refusals.get(line);
+  }
+
+  /** Takes the field's new text; answers the text the field must show (the old one when refused). */
+  typeQuantity(line: RcpaGridLine, text: string): string {
+    const entry = readQuantityEntry(text);
+    if (!entry.accepted) {
+      this.refusals.set(line, entry.message);
+      return this.quantityOf(line);
+    }
+    if (this.quantityOf(line) === text) return text;
+    this.typed.set(line, text);
+    if (entry.quantity === undefined) delete line.QUANTITY;
+    else line.QUANTITY = entry.quantity;
+    this.dataSaved = false;
+    this.scheduleKeep();
+    return text;
+  }
+
+  /** The refusal stays in view until the field is left, so a dropped key is noticed. */
+  leaveQuantity(line: RcpaGridLine): void {
+    this.refusals.delete(line);
+  }
+
+  // Header
+
+  toggleFilter(): void {
+    this.filterShown = !this.filterShown;
+    this.brandPanelShown = false;
+  }
+
+  setFilter(text: string | null | undefined): void {
+    this.filterRCPAText = (text ?? '').toUpperCase();
+  }
+
+  toggleBrandPanel(): void {
+    this.brandPanelShown = !this.brandPanelShown;
+    this.filterShown = false;
+  }
+
+  chooseBrand(brand: GridBrandRecord | null): void {
+    this.selection.brand = brand;
+    this.pickedBrand = brand;
+  }
+
+  // Saving
+
+  /** Saves the grid; answers whether the figures were kept (on the phone or by the server). */
+  async save(mode: RcpaMode = 'D'): Promise<boolean> {
+    const s = this.selection;
+    try {
+      const kept = await this.loading.during(() =>
+        this.context.nuvex.saveRCPAGrid(
+          this.modeFor(mode),
+          s.BO?.REP_CODE ?? '',
+          s.date ?? '',
+          s.doctor?.DR_CODE ?? '',
+          s.doctor?.MCR_NO,
+          s.chemist?.CHEMIST_CODE ?? '',
+          this.rcpaData.gridData,
+          this.successWord,
+        ),
+      );
+      if (!kept) return false;
+    } catch (failure) {
+      this.context.errors.report(failure);
+      return false;
+    }
+    runInAction(() => (this.dataSaved = true));
+    await this.forgetTyped();
+    return true;
+  }
+
+  async submit(): Promise<void> {
+    if ((await confirm(this.context.ui.dialogs, CONFIRM_SUBMIT)) !== 'Yes') return;
+    if (await this.save('Y')) await this.context.nav.pop();
+  }
+
+  edit(): void {
+    this.rcpaData.isSubmitted = false;
+  }
+
+  async addBrand(): Promise<void> {
+    // A failed save stops here: re-reading the grid would drop the typed figures.
+    if (!(await this.save('D'))) return;
+    await this.loading.during(() => this.load());
+    runInAction(() => {
+      this.edit();
+      this.scrollRequests++;
+      this.brandPanelShown = false;
+    });
+  }
+
+  // Leaving
+
+  goBack(): Promise<boolean> {
+    return this.context.nav.pop();
+  }
+
+  ionViewCanLeave(): boolean | Promise<boolean> {
+    if (this.dataSaved || this.confirmedExit) return true;
+    // A second back press while the question is open gets the same answer.
+    this.leaveQuestion ??= this.askToLeave().finally(() => (this.leaveQuestion = null));
+    return this.leaveQuestion;
+  }
+
+  private async askToLeave(): Promise<boolean> {
+    const answer = await confirm(this.context.ui.dialogs, CONFIRM_EXIT);
+    if (answer === 'Save Changes') {
+      void this.save('D');
+      runInAction(() => (this.confirmedExit = true));
+      return true;
+    }
+    if (answer === 'Discard Changes') {
+      runInAction(() => (this.confirmedExit = true));
+      await this.forgetTyped();
+      return true;
+    }
+    return false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    // Left without the question (a new root): what was typed stays kept for the next open.
+    if (this.keepTimer) {
+      this.keepTimer.cancel();
+      this.keepTimer = null;
+      if (!this.dataSaved && !this.confirmedExit) void this.keepTyped();
+    }
+    this.loading.leave();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.loading.leave();
+  }
+
+  // Kept copy of typed figures
+
+  private setKey() {
+    const owner = ownerCodes();
+    const { year, month } = parsePeriod(this.selection.date ?? '');
+    return {
+      COMPANY_CODE: owner.COMPANY_CODE,
+      SBU_CODE: owner.SBU_CODE,
+      REP_CODE: this.selection.BO?.REP_CODE ?? '',
+      YEAR: year,
+      MONTH: month,
+      DR_CODE: this.selection.doctor?.DR_CODE ?? '',
+      CHEMIST_CODE: this.selection.chemist?.CHEMIST_CODE ?? '',
+    };
+  }
+
+  private scheduleKeep(): void {
+    this.keepTimer?.cancel();
+    this.keepTimer = AppCommon.clock.setTimeout(() => {
+      this.keepTimer = null;
+      void this.keepTyped();
+    }, KEEP_TYPED_AFTER_MS);
+  }
+
+  private async keepTyped(): Promise<void> {
+    if (!this.kept || this.typed.size === 0) return;
+    const figures: Record<string, string> = {};
+    for (const brand of this.rcpaData.gridData)
+      for (const product of brand.brandProducts)
+        for (const line of product.competitorProducts) {
+          const text = this.typed.get(line);
+          if (text !== undefined) figures[lineKey(brand.BRAND_CODE, line)] = text;
+        }
+    const kept: KeptFigures = {
+      keptAt: AppCommon.clock.now().toISOString(),
+      figures,
+      brandCodes: this.rcpaData.gridData.map((brand) => brand.BRAND_CODE),
+    };
+    try {
+      await this.kept.write(kept);
+    } catch (failure) {
+      this.context.errors.report(failure);
+    }
+  }
+
+  private async forgetTyped(): Promise<void> {
+    this.keepTimer?.cancel();
+    this.keepTimer = null;
+    try {
+      await this.kept?.remove();
+    } catch (failure) {
+      this.context.errors.report(failure);
+    }
+  }
+
+  /** Offers the figures typed before the app was closed without saving or discarding them. */
+  private async offerRestore(): Promise<void> {
+    let kept: KeptFigures | null = null;
+    try {
+      kept = (await this.kept?.read()) ?? null;
+    } catch (failure) {
+      this.context.errors.report(failure);
+    }
+    if (!kept || Object.keys(kept.figures).length === 0) return;
+    // A representative cannot change a submitted set: the copy has nowhere to go.
+    if (!this.editable && this.isRepresentative) return this.forgetTyped();
+    const answer = await confirm(this.context.ui.dialogs, restoreTyped(kept.keptAt));
+    if (answer !== 'Restore') return this.forgetTyped();
+    await this.addKeptBrands(kept.brandCodes);
+    this.restore(kept);
+  }
+
+  /** Brands added on the grid and never saved are not in a fresh grid: bring them back first. */
+  private async addKeptBrands(codes: readonly string[]): Promise<void> {
+    const s = this.selection;
+    for (const code of codes) {
+      if (this.rcpaData.gridData.some((brand) => brand.BRAND_CODE === code)) continue;
+      try {
+        const grid = await this.context.nuvex.getRCPAGridData(
+          s.date ?? '',
+          s.BO?.REP_CODE ?? '',
+          code,
+          s.chemist?.CHEMIST_CODE ?? '',
+          s.doctor?.DR_CODE ?? '',
+        );
+        const block = grid.gridData.find((brand) => brand.BRAND_CODE === code);
+        if (block) runInAction(() => (this.rcpaData.gridData = [block, ...this.rcpaData.gridData]));
+      } catch (failure) {
+        this.context.errors.report(failure);
+      }
+    }
+  }
+
+  private restore(kept: KeptFigures): void {
+    for (const brand of this.rcpaData.gridData)
+      for (const product of brand.brandProducts)
+        for (const line of product.competitorProducts) {
+          const text = kept.figures[lineKey(brand.BRAND_CODE, line)];
+          if (text !== undefined) this.typeQuantity(line, text);
+        }
+    // A manager's typed figures came from an edit of the set.
+    this.edit();
+  }
+}

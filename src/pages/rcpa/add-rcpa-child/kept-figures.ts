@@ -1,0 +1,99 @@
+import type { KeyValueStore } from '../../../platform/ports';
+
+/** Figures typed on a grid and not yet saved, kept on the device in case the app is killed. */
+export interface KeptFigures {
+  /** When they were last kept (ISO text). */
+  keptAt: string;
+  /** Typed text by line key (see lineKey); an empty text is a cleared quantity. */
+  figures: Record<string, string>;
+  /** Brands the grid showed, so that an added brand without saved figures comes back. */
+  brandCodes: string[];
+}
+
+/** The members of a set that name it. */
+export interface KeptSetKey {
+  COMPANY_CODE: string;
+  SBU_CODE: string;
+  REP_CODE: string;
+  YEAR: number;
+  MONTH: number;
+  DR_CODE: string;
+  CHEMIST_CODE: string;
+}
+
+const PREFIX = 'rcpaTypedFigures-';
+
+export function keptFiguresKey(set: KeptSetKey): string {
+  return (
+    PREFIX +
+    JSON.stringify([
+      set.COMPANY_CODE,
+      set.SBU_CODE,
+      set.REP_CODE,
+      set.YEAR,
+      set.MONTH,
+      set.DR_CODE,
+      set.CHEMIST_CODE,
+    ])
+  );
+}
+
+function parseKept(text: string | null): KeptFigures | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<KeptFigures> | null;
+    if (
+      !value ||
+      typeof value.keptAt !== 'string' ||
+      Number.isNaN(Date.parse(value.keptAt)) ||
+      !value.figures ||
+      typeof value.figures !== 'object' ||
+      !Object.values(value.figures).every((f) => typeof f === 'string' && /^\d*$/.test(f)) ||
+      !Array.isArray(value.brandCodes) ||
+      !value.brandCodes.every((c) => typeof c === 'string')
+    )
+      return null;
+    return value as KeptFigures;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads and writes one set's kept copy. Writes and removals run one after the other in the
+ * order asked, so a removal after a save is never overtaken by an earlier write.
+ */
+export class KeptFiguresStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly key: string,
+  ) {}
+
+  read(): Promise<KeptFigures | null> {
+    return this.enqueue(async () => parseKept(await this.store.get(this.key)));
+  }
+
+  write(kept: KeptFigures): Promise<void> {
+    return this.enqueue(() => this.store.set(this.key, JSON.stringify(kept)));
+  }
+
+  remove(): Promise<void> {
+    return this.enqueue(() => this.store.remove(this.key));
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Restore the figures typed on DD/MM HH:MM?" in local time. */
+export function restoreQuestion(keptAt: string): string {
+  const at = new Date(keptAt);
+  return `Restore the figures typed on ${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}?`;
+}

@@ -1,0 +1,323 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppCommon } from '../../src/core/app-common';
+import { shownBrands } from '../../src/pages/rcpa/add-rcpa-child/grid-visibility';
+import { readQuantityEntry } from '../../src/pages/rcpa/add-rcpa-child/quantity-entry';
+import type { RcpaGrid } from '../../src/services/rcpa';
+import { gridOf, openGrid, savedRow, settle, until, type GridHarness } from './grid-harness';
+
+afterEach(() => AppCommon.reset());
+
+// Cardivex P1 has Nuvex, Sarvam and Other lines; P2 Nuvex and Other; Lipora has no products.
+const DRAFT = [savedRow('P1', 'Nuvex', 'P1', 12, 'D'), savedRow('P1', 'SRVM', 'S1', 0, 'D')];
+const SUBMITTED = [
+  savedRow('P1', 'Nuvex', 'P1', 12, 'Y'),
+  savedRow('P1', 'Other', 'P1', 3, 'Y'),
+  savedRow('P2', 'SRVM', 'P2', 0, 'Y'),
+];
+
+const editable = () => gridOf(DRAFT, ['BR01', 'BR02']);
+const readOnly = () => gridOf(SUBMITTED, ['BR01', 'BR02']);
+
+/** "Brand: company product, ..." per shown block. */
+const shownText = (grid: RcpaGrid, filter: string) =>
+  shownBrands(grid, filter).map(
+    ({ brand, lines }) =>
+      `${brand.BRAND_NAME}: ${lines.map((l) => `${l.CP_COMPANY_NAME} ${l.CP_PRD_DESC}`).join(', ')}`,
+  );
+
+describe('what the grid shows', () => {
+  it.each([
+    [
+      'editable: every block and line',
+      editable,
+      '',
+      [
+        'Cardivex: Nuvex Cardivex 20 Tab, Sarvam Pharma Telsar 20, Other Other, Nuvex Cardivex 40 Tab, Other Other',
+        'Lipora: ',
+      ],
+    ],
+    [
+      'read-only: only what holds figures',
+      readOnly,
+      '',
+      ['Cardivex: Nuvex Cardivex 20 Tab, Other Other'],
+    ],
+    [
+      'a lower-case filter matches a company name; headers stay',
+      editable,
+      'SARVAM',
+      ['Cardivex: Sarvam Pharma Telsar 20', 'Lipora: '],
+    ],
+    [
+      'a filter matching the brand name keeps all its lines',
+      editable,
+      'CARDIV',
+      [
+        'Cardivex: Nuvex Cardivex 20 Tab, Sarvam Pharma Telsar 20, Other Other, Nuvex Cardivex 40 Tab, Other Other',
+        'Lipora: ',
+      ],
+    ],
+    ['a product description', editable, '40 TAB', ['Cardivex: Nuvex Cardivex 40 Tab', 'Lipora: ']],
+    ['read-only and filtered', readOnly, 'OTHER', ['Cardivex: Other Other']],
+    ['nothing matches', editable, 'XYZ', ['Cardivex: ', 'Lipora: ']],
+  ])('%s', (_case, grid, filter, shown) => {
+    expect(shownText(grid(), filter)).toEqual(shown);
+  });
+
+  it('the filter text is kept upper-cased; hiding the bar keeps it in force', async () => {
+    const h = await openGrid('BO', editable());
+    h.page.toggleFilter();
+    h.page.setFilter('sarvam');
+    expect(h.page.filterRCPAText).toBe('SARVAM');
+    h.page.toggleFilter();
+    expect([h.page.filterShown, h.page.shown[0].lines.length]).toEqual([false, 1]);
+    h.page.toggleBrandPanel();
+    h.page.toggleFilter();
+    expect([h.page.filterShown, h.page.brandPanelShown]).toEqual([true, false]);
+    h.page.setFilter(null);
+    expect(h.page.shown[0].lines).toHaveLength(5);
+  });
+});
+
+describe('screen elements by group and state', () => {
+  const empty = () => gridOf([], []);
+  it.each([
+    // group, grid, title, save, submit, edit, add brand, read-only text
+    ['BO', editable, 'Add / Edit RCPA', true, true, false, true, false],
+    ['BO', readOnly, 'Add / Edit RCPA', false, false, false, false, true],
+    ['BO', empty, 'Add / Edit RCPA', false, false, false, true, false],
+    ['ABM', editable, 'Edit / Validate RCPA', false, true, false, true, false],
+    ['ABM', readOnly, 'Edit / Validate RCPA', false, false, true, false, true],
+    ['RBM', empty, 'Edit / Validate RCPA', false, false, false, true, false],
+  ])('%s, %s grid', async (group, grid, title, save, submit, edit, addBrand, readOnlyText) => {
+    const { page } = await openGrid(group, grid());
+    expect({
+      title: page.title,
+      save: page.showSave,
+      submit: page.showSubmit,
+      edit: page.showEdit,
+      addBrand: page.canAddBrand,
+      readOnly: !page.editable,
+    }).toEqual({ title, save, submit, edit, addBrand, readOnly: readOnlyText });
+  });
+
+  it("the period is shown as MMM'yy and written into the shared selection", async () => {
+    const h = await openGrid('ABM', readOnly());
+    expect([h.page.dateString, h.page.selection.dateString]).toEqual(["May '26", "May '26"]);
+  });
+
+  it('a manager\'s "Edit" makes a submitted set editable with every line and submits with "Y"', async () => {
+    const h = await openGrid('ABM', readOnly());
+    h.page.edit();
+    expect([h.page.editable, h.page.showSubmit, h.page.shown[0].lines.length]).toEqual([
+      true,
+      true,
+      5,
+    ]);
+    h.page.typeQuantity(h.line('P2', 'Nuvex'), '4');
+    await h.page.save('D');
+    expect(h.saves).toEqual([
+      {
+        mode: 'Y',
+        successWord: 'added',
+        figures: ['P1 Nuvex:P1=12', 'P1 Other:P1=3', 'P2 Nuvex:P2=4'],
+      },
+    ]);
+  });
+});
+
+describe('typing a quantity', () => {
+  it.each([
+    ['12', true, 12],
+    ['007', true, 7],
+    ['', true, undefined],
+    ['2.5', false, 'Whole strips only: type digits 0-9.'],
+    ['-1', false, 'Whole strips only: type digits 0-9.'],
+    ['1e3', false, 'Whole strips only: type digits 0-9.'],
+    [' 4', false, 'Whole strips only: type digits 0-9.'],
+    ['1234567', false, 'At most 6 digits.'],
+  ])('%j: accepted %s (%s)', (text, accepted, outcome) => {
+    expect(readQuantityEntry(text)).toEqual(
+      accepted ? { accepted, quantity: outcome } : { accepted, message: outcome },
+    );
+  });
+
+  it('a refused text keeps the line as it was and says why until the field is left', async () => {
+    const h = await openGrid('BO', editable());
+    const own = h.line('P1', 'Nuvex');
+    expect(h.page.typeQuantity(own, '12.5')).toBe('12');
+    expect([own.QUANTITY, h.page.refusalOf(own), h.page.dataSaved]).toEqual([
+      12,
+      'Whole strips only: type digits 0-9.',
+      true,
+    ]);
+    expect(h.page.typeQuantity(own, '125')).toBe('125');
+    expect([own.QUANTITY, h.page.refusalOf(own), h.page.dataSaved]).toEqual([
+      125,
+      'Whole strips only: type digits 0-9.',
+      false,
+    ]);
+    h.page.leaveQuantity(own);
+    expect(h.page.refusalOf(own)).toBeUndefined();
+    h.page.typeQuantity(own, '');
+    expect('QUANTITY' in own).toBe(false);
+  });
+});
+
+describe('the mode of every save path', () => {
+  type Path = (h: GridHarness) => Promise<unknown>;
+  const answer = (h: GridHarness, button: string) =>
+    h.ui.nextAlert().then((alert) => alert.tap(button));
+  const typeOne = (h: GridHarness) => h.page.typeQuantity(h.line('P2', 'Other'), '5');
+  const save: Path = (h) => h.page.save('D');
+  const submit: Path = (h) => Promise.all([h.page.submit(), answer(h, 'Yes')]);
+  const addBrand: Path = (h) => h.page.addBrand();
+  const saveOnLeave: Path = async (h) => {
+    typeOne(h);
+    await Promise.all([h.nav.pop(), answer(h, 'Save Changes')]);
+    await until(() => h.saves.length > 0);
+  };
+
+  it.each([
+    ['BO', 'Save', save, 'D', null],
+    ['BO', 'Submit all Brands', submit, 'Y', null],
+    ['BO', 'Add Brand', addBrand, 'D', null],
+    ['BO', 'Save Changes on leaving', saveOnLeave, 'D', null],
+    ['ABM', 'Save', save, 'Y', 'added'],
+    ['ABM', 'Submit all Brands', submit, 'Y', 'added'],
+    ['ABM', 'Add Brand', addBrand, 'Y', 'added'],
+    ['ZBM', 'Save Changes on leaving', saveOnLeave, 'Y', 'added'],
+  ])('%s, %s: mode %s', async (group, _path, run, mode, successWord) => {
+    const h = await openGrid(group, editable());
+    await run(h);
+    expect(h.saves.map((s) => [s.mode, s.successWord])).toEqual([[mode, successWord]]);
+  });
+
+  it('"Add Brand" saves, then reads the grid with the picked brand first, editable, and scrolls up', async () => {
+    const h = await openGrid('ABM', (brand) =>
+      gridOf(SUBMITTED, brand ? [brand, 'BR01', 'BR02'] : ['BR01', 'BR02']),
+    );
+    h.page.edit();
+    h.page.toggleBrandPanel();
+    h.page.chooseBrand({ BRAND_CODE: 'BR03', BRAND_NAME: 'Metanova' });
+    await h.page.addBrand();
+    expect(h.loads).toEqual([null, 'BR03']);
+    expect(h.page.selection.brand?.BRAND_CODE).toBe('BR03');
+    expect(h.page.rcpaData.gridData.map((b) => b.BRAND_CODE)).toEqual(['BR03', 'BR01', 'BR02']);
+    expect([h.page.editable, h.page.brandPanelShown, h.page.scrollRequests]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+    expect(h.ui.openLoadings()).toEqual([]);
+  });
+
+  it('a failed save keeps the typed figures unsaved: "Add Brand" does not re-read, "Submit" stays', async () => {
+    const h = await openGrid('BO', editable());
+    typeOne(h);
+    h.saveAnswer = false;
+    await h.page.addBrand();
+    await Promise.all([h.page.submit(), answer(h, 'Yes')]);
+    h.saveAnswer = new Error('disk full');
+    await h.page.save('D');
+    expect(h.loads).toEqual([null]);
+    expect(h.page.dataSaved).toBe(false);
+    expect(h.stackNames()).toEqual(['RootPage', 'AddRcpaChildPage']);
+    expect(h.ui.toastMessages()).toEqual(['disk full']);
+    expect(h.ui.openLoadings()).toEqual([]);
+  });
+
+  it('"Submit all Brands": "Cancel" changes nothing; "Yes" goes back only after the save', async () => {
+    const h = await openGrid('BO', editable());
+    typeOne(h);
+    await Promise.all([h.page.submit(), answer(h, 'Cancel')]);
+    expect([h.saves.length, h.page.dataSaved]).toEqual([0, false]);
+
+    h.holdSave = true;
+    const submitted = Promise.all([h.page.submit(), answer(h, 'Yes')]);
+    await until(() => h.saves.length === 1);
+    expect(h.ui.openLoadings()).toHaveLength(1);
+    expect(h.stackNames()).toEqual(['RootPage', 'AddRcpaChildPage']);
+    h.releaseSave();
+    await submitted;
+    expect(h.stackNames()).toEqual(['RootPage']);
+    expect(h.ui.openLoadings()).toEqual([]);
+  });
+});
+
+describe('leaving with typed changes', () => {
+  async function typedAndBack(button: string) {
+    const h = await openGrid('BO', editable());
+    h.page.typeQuantity(h.line('P1', 'SRVM'), '8');
+    const popped = h.nav.pop();
+    const alert = await h.ui.nextAlert();
+    alert.tap(button);
+    return { h, alert, popped: await popped };
+  }
+
+  it.each([
+    ['Save Changes', true, ['P1 Nuvex:P1=12', 'P1 SRVM:S1=8']],
+    ['Discard Changes', true, null],
+    ['Cancel', false, null],
+  ])('"%s": left %s, saved %j', async (button, left, saved) => {
+    const { h, alert, popped } = await typedAndBack(button);
+    expect([alert.title, alert.message, alert.buttons]).toEqual([
+      'Confirm Exit',
+      'Do you want to proceed ?',
+      ['Save Changes', 'Discard Changes', 'Cancel'],
+    ]);
+    expect(popped).toBe(left);
+    expect(h.stackNames()).toEqual(left ? ['RootPage'] : ['RootPage', 'AddRcpaChildPage']);
+    await settle();
+    expect(h.saves.map((s) => s.figures)).toEqual(saved ? [saved] : []);
+  });
+
+  it('"Cancel" keeps asking; after "Save" the screen is left without a question', async () => {
+    const { h } = await typedAndBack('Cancel');
+    void h.nav.pop();
+    (await h.ui.nextAlert()).tap('Cancel');
+    await settle();
+    await h.page.save('D');
+    expect(await h.nav.pop()).toBe(true);
+    expect(h.ui.alerts).toHaveLength(2);
+  });
+
+  it('two back presses while the question is open leave one screen only', async () => {
+    const h = await openGrid('BO', editable());
+    await h.nav.push('AddRcpaChildPage', {});
+    const grid = h.nav.top!.controller as typeof h.page;
+    await until(() => grid.rcpaData.loaded);
+    grid.typeQuantity(grid.rcpaData.gridData[0].brandProducts[0].competitorProducts[0], '3');
+    const first = h.nav.pop();
+    const second = h.nav.pop();
+    (await h.ui.nextAlert()).tap('Discard Changes');
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(h.ui.alerts).toHaveLength(1);
+    expect(h.stackNames()).toEqual(['RootPage', 'AddRcpaChildPage']);
+  });
+});
+
+describe('what typing re-computes', () => {
+  it('a keystroke re-runs the observers of its own line only, not the grid', async () => {
+    const { autorun } = await import('mobx');
+    const h = await openGrid('BO', editable());
+    const lines = h.page.shown.flatMap((b) => b.lines);
+    let gridRuns = 0;
+    const lineRuns = lines.map(() => 0);
+    const stops = [
+      autorun(() => void (h.page.shown, h.page.showSave, h.page.showSubmit, gridRuns++)),
+      ...lines.map((line, i) =>
+        autorun(
+          () =>
+            void (h.page.quantityOf(line), h.page.refusalOf(line), h.page.editable, lineRuns[i]++),
+        ),
+      ),
+    ];
+    h.page.typeQuantity(lines[1], '4');
+    h.page.typeQuantity(lines[1], '4x');
+    h.page.typeQuantity(lines[1], '45');
+    stops.forEach((stop) => stop());
+    expect(gridRuns).toBe(1);
+    expect(lineRuns).toEqual([1, 4, 1, 1, 1]);
+  });
+});
