@@ -52,6 +52,8 @@ export function MonthPicker(props: MonthPickerProps) {
           presentation="month-year"
           locale="en-US"
           showDefaultButtons
+          // With no value yet, Done takes the month on show: the current one needs no turn of the wheel.
+          preferWheel
           min={min}
           max={max}
           value={pickerValue}
