@@ -1,11 +1,14 @@
 // npm run bench: applying a representative's first full master download, records per
 // second, beside (a) the same records one autocommit statement at a time and (b) the raw
-// engine inserting the rows in one transaction; in Node and in Chromium. Then the three
-// report views on a phone holding a million RCPA rows, against a covering-index count.
-// --node or --chromium picks one environment, --masters or --reports one part.
+// engine inserting the rows in one transaction; in Node and in Chromium. Then, in Chromium,
+// the quantity grid of ten brands: first render against a bare list, renders per keystroke.
+// Then the three report views on a phone holding a million RCPA rows, against a
+// covering-index count. --node or --chromium picks one environment, --masters (with the
+// grid) or --reports one part.
 import { captureFirstDownload } from './capture.ts';
 import { benchChromium, benchReportsChromium, CHROMIUM } from './chromium-bench.ts';
 import { recordCount } from './download.ts';
+import { benchGrid, formatGridRow } from './grid-bench.ts';
 import { benchNode } from './node-bench.ts';
 import {
   formatReportTable,
@@ -64,6 +67,11 @@ async function masters(): Promise<void> {
     '(a) every n-th record of each reply, one autocommit statement at a time; (b) the rows the download leaves, one prepared insert per table, one transaction.',
   );
   console.log('Every rate counts the records of the download.');
+  if (only !== 'node') {
+    console.log();
+    console.log('Chromium, quantity grid ...');
+    console.log(formatGridRow(await benchGrid({ rounds: ROUNDS, keystrokes: 40 })));
+  }
 }
 
 async function reports(): Promise<void> {

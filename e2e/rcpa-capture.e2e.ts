@@ -1,10 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAVE_REQUEST_MEMBERS } from '../test/rcpa/rcpa-client.ts';
-import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, freePort, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { dismissVersionNotice, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import {
   addBrand,
@@ -13,6 +16,7 @@ import {
   onTop,
   openDoctorStatus,
   pick,
+  readmePicture,
   saveRequests,
   typeQuantity,
   waitForScreen,
@@ -25,8 +29,28 @@ let context: BrowserContext;
 let page: Page;
 let pageErrors: Error[];
 
+let dbDir: string;
+/** The server's filter for the set a save request names. */
+function setOf(body: unknown) {
+  const b = body as Record<string, string>;
+  return {
+    REP_CODE: b.rep_code,
+    DR_CODE: b.dr_code,
+    CHEMIST_CODE: b.chemist_code,
+    YEAR: Number(b.year),
+    MONTH: Number(b.month),
+  };
+}
+
+/** The set the representative submitted first, for the manager's journey. */
+const firstSet = { drCode: '', chemist: '' };
+let serverOptions: { dbFile: string; port: number };
+
 beforeAll(async () => {
-  server = await startDemoServer();
+  // Its own database file and port, so that the server can be stopped and started again.
+  dbDir = mkdtempSync(join(tmpdir(), 'nuvex-capture-'));
+  serverOptions = { dbFile: join(dbDir, 'server.db'), port: await freePort() };
+  server = await startAppServer(serverOptions);
   browser = await launchBrowser();
   context = await newPhoneContext(browser);
   page = await openApp(context, server, { platform: 'Android' });
@@ -38,6 +62,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  rmSync(dbDir, { recursive: true, force: true });
 });
 
 describe('phone mode: a representative enters RCPA figures', () => {
@@ -52,6 +77,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
     expect(await onTop(page, '.rcpa-enter').getAttribute('disabled')).not.toBeNull();
     const chemist = await pick(page, 'Chemist');
     await screenshot(page, 'rcpa-selection');
+    await readmePicture(page, 'rcpa-selection');
     await onTop(page, '.rcpa-enter').click();
     await waitForScreen(page, 'add-rcpa-child-page');
     await onTop(page, '.rcpa-grid-state').filter({ hasText: 'No records found.' }).waitFor();
@@ -65,6 +91,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
     );
     expect(await gridLine(page, 'competitor').locator('input').inputValue()).toBe('25');
     await screenshot(page, 'rcpa-grid-refusal');
+    await readmePicture(page, 'rcpa-grid');
     await typeQuantity(gridLine(page, 'competitor'), '7');
     await typeQuantity(gridLine(page, 'Other'), '3');
     await screenshot(page, 'rcpa-grid-typed');
@@ -131,6 +158,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
       buttons: ['Save Changes', 'Discard Changes', 'Cancel'],
     });
     await screenshot(page, 'rcpa-grid-confirm-exit');
+    await readmePicture(page, 'rcpa-grid-confirm-exit');
     await tapAlertButton(page, 'Cancel');
     await waitForScreen(page, 'add-rcpa-child-page');
 
@@ -158,6 +186,148 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await waitForScreen(page, 'rcpa-doctor-status');
     await onTop(page, `.doctor-entry[data-dr-code="${drCode}"] .doctor-status.submitted`).waitFor();
     await screenshot(page, 'rcpa-doctor-status-submitted');
+    Object.assign(firstSet, { drCode, chemist });
     expect(pageErrors).toEqual([]);
+  });
+
+  it('with the server stopped the submission stays on the phone and reaches the server by the upload once it is back', async () => {
+    await waitForScreen(page, 'rcpa-doctor-status');
+    const doctor = onTop(page, '.doctor-entry').filter({ hasText: 'pending' }).first();
+    const drCode = (await doctor.getAttribute('data-dr-code'))!;
+    await doctor.click();
+    await waitForScreen(page, 'add-rcpa-page');
+    await pick(page, 'Chemist');
+    await onTop(page, '.rcpa-enter').click();
+    await waitForScreen(page, 'add-rcpa-child-page');
+    // The brand picked on the last grid is still in the shared selection: it comes first.
+    await onTop(page, '.rcpa-brand-header').filter({ hasText: 'Cardivex' }).waitFor();
+
+    await server.stop();
+    await typeQuantity(gridLine(page, 'Nuvex'), '9');
+    await typeQuantity(gridLine(page, 'Other'), '2');
+    await onTop(page, '.rcpa-submit').click();
+    await readAlert(page);
+    await tapAlertButton(page, 'Yes');
+    await confirmSaved(page, 'Brand(s) submitted successfully');
+    await waitForToast(page, 'Unable to connect to Server.');
+    await waitForScreen(page, 'add-rcpa-page');
+
+    server = await startAppServer(serverOptions);
+    const thisYear = new Date().getFullYear();
+    const thisMonth = new Date().getMonth() + 1;
+    expect(
+      server.rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode, YEAR: thisYear, MONTH: thisMonth }),
+    ).toEqual([]);
+    // The next start sends what the server has not confirmed.
+    await page.reload();
+    await dismissVersionNotice(page);
+    await expect
+      .poll(
+        () =>
+          server
+            .rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode, YEAR: thisYear, MONTH: thisMonth })
+            .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`)
+            .sort(),
+        { timeout: 20_000 },
+      )
+      .toEqual(['Nuvex=9 Y', 'Other=2 Y']);
+  });
+});
+
+describe('phone mode: a manager validates', () => {
+  it('picks the representative, opens his submitted set read-only, taps "Edit" and submits', async () => {
+    expect(firstSet.drCode, 'the representative submitted a set first').not.toBe('');
+    const managerContext = await newPhoneContext(browser);
+    const manager = await openApp(managerContext, server, { platform: 'Android' });
+    const errors = collectPageErrors(manager);
+    await dismissVersionNotice(manager);
+    await signIn(manager, 'NV3001', DEMO_PASSWORD);
+    await waitForToast(manager, 'Welcome');
+    await openDoctorStatus(manager);
+    const rep = await pick(manager, 'BO', 'NV4001');
+    expect(rep).toMatch(/\( NV4001 \) - \d+%$/);
+    const doctor = onTop(manager, `.doctor-entry[data-dr-code="${firstSet.drCode}"]`);
+    await doctor.locator('.doctor-status.submitted').waitFor();
+    await doctor.click();
+    await waitForScreen(manager, 'add-rcpa-page');
+    await pick(manager, 'Chemist', firstSet.chemist);
+    await onTop(manager, '.rcpa-enter').click();
+    await waitForScreen(manager, 'add-rcpa-child-page');
+
+    await onTop(manager, '.rcpa-already-submitted').waitFor();
+    expect(await onTop(manager, '.rcpa-line').count()).toBe(3);
+    expect(await onTop(manager, '.rcpa-save, .rcpa-submit, .rcpa-tool-add-brand').count()).toBe(0);
+    expect(await onTop(manager, '.rcpa-selection-card').textContent()).toContain('BO:');
+    await screenshot(manager, 'rcpa-grid-read-only');
+    await readmePicture(manager, 'rcpa-grid-read-only');
+    await onTop(manager, '.rcpa-edit').click();
+    await onTop(manager, '.rcpa-submit').waitFor();
+    expect(await onTop(manager, '.rcpa-line input').count()).toBeGreaterThan(3);
+    await typeQuantity(gridLine(manager, 'Other'), '5');
+
+    // The browser's back goes through the same guard.
+    await manager.goBack();
+    expect((await readAlert(manager)).title).toBe('Confirm Exit');
+    await tapAlertButton(manager, 'Cancel');
+    await waitForScreen(manager, 'add-rcpa-child-page');
+
+    server.clearRequests();
+    await onTop(manager, '.rcpa-submit').click();
+    await readAlert(manager);
+    await tapAlertButton(manager, 'Yes');
+    await confirmSaved(manager, 'Brand(s) added successfully');
+    await waitForScreen(manager, 'add-rcpa-page');
+    const [validated] = saveRequests(server.requests());
+    expect(validated.body).toMatchObject({
+      rep_code: 'NV4001',
+      mode: 'Y',
+      dr_code: firstSet.drCode,
+    });
+    expect(
+      server
+        .rcpaRows(setOf(validated.body))
+        .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`)
+        .sort(),
+    ).toEqual(['Nuvex=12 Y', 'Other=5 Y', 'ZNTH=7 Y']);
+    expect(errors).toEqual([]);
+    await managerContext.close();
+  });
+});
+
+describe('a web page on a phone', () => {
+  it('a representative submits figures that go to the server alone', async () => {
+    const webContext = await newPhoneContext(browser);
+    const web = await openApp(webContext, server, { platform: 'Web-Mobile' });
+    const errors = collectPageErrors(web);
+    await signIn(web, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(web, 'Welcome, Rahul');
+    await openDoctorStatus(web);
+    const doctor = onTop(web, '.doctor-entry').filter({ hasText: 'pending' }).first();
+    await doctor.click();
+    await waitForScreen(web, 'add-rcpa-page');
+    await pick(web, 'Chemist');
+    await onTop(web, '.rcpa-enter').click();
+    await waitForScreen(web, 'add-rcpa-child-page');
+    await onTop(web, '.rcpa-grid-state').filter({ hasText: 'No records found.' }).waitFor();
+    await addBrand(web, 'Cardivex');
+    await typeQuantity(gridLine(web, 'Nuvex'), '6');
+    server.clearRequests();
+    await onTop(web, '.rcpa-submit').click();
+    await readAlert(web);
+    await tapAlertButton(web, 'Yes');
+    await confirmSaved(web, 'Brand(s) submitted successfully');
+    await waitForScreen(web, 'add-rcpa-page');
+    const [submitted] = saveRequests(server.requests());
+    const lines = (submitted.body as { uploadData: Array<{ QUANTITY?: number }> }).uploadData;
+    // Elsewhere than on a phone every line goes, with or without a quantity.
+    expect([lines.length > 3, lines.filter((l) => 'QUANTITY' in l).length]).toEqual([true, 1]);
+    expect((submitted.body as { Platform: string }).Platform).toBe('Web-Mobile');
+    expect(
+      server
+        .rcpaRows(setOf(submitted.body))
+        .map((r) => `${r.CP_COMPANY_CODE}=${r.QUANTITY} ${r.STATUS}`),
+    ).toEqual(['Nuvex=6 Y']);
+    expect(errors).toEqual([]);
+    await webContext.close();
   });
 });

@@ -4,7 +4,7 @@ import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-serv
 import { collectPageErrors, openApp } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
-import { waitForToast, waitUntilPresented } from './support/ionic.ts';
+import { tapBackdrop, waitForToast, waitUntilPresented } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
 let server: StandInHandle;
@@ -96,7 +96,9 @@ describe('doctor status, phone mode', () => {
     const field = page.locator(`${front} .picker-field[data-picker=BO]`);
     await field.waitFor();
     expect(await page.locator(`${front} .doctor-entry`).count()).toBe(0);
-    await field.click();
+    // By keyboard: the field opens the list, the search field has the focus, Enter picks the only match.
+    await field.locator('button').focus();
+    await page.keyboard.press('Enter');
     const list = page.locator('ion-modal[data-picker-list=BO]');
     await list.locator('.picker-entry').first().waitFor();
     const entries = (await list.locator('.picker-entry ion-label').allTextContents()).map((t) =>
@@ -104,12 +106,15 @@ describe('doctor status, phone mode', () => {
     );
     expect(entries).toHaveLength(2);
     for (const entry of entries) expect(entry).toMatch(/\( NV400[12] \) - \d+%$/);
-    await list.locator('ion-searchbar input').fill('NV4002');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-searchbar') != null))
+      .toBe(true);
+    await page.keyboard.type('NV4002');
     await expect.poll(() => list.locator('.picker-entry').count()).toBe(1);
     await waitUntilPresented(list);
     await page.waitForTimeout(300);
     await screenshot(page, 'rcpa-picker-bo');
-    await list.locator('ion-searchbar input').press('Enter');
+    await page.keyboard.press('Enter');
     await list.waitFor({ state: 'hidden' });
     const chosen = (await field.locator('.floating-value').textContent())?.trim();
     expect(chosen).toMatch(/\( NV4002 \) - \d+%$/);
@@ -117,5 +122,40 @@ describe('doctor status, phone mode', () => {
     expect(await page.locator(`${front} .doctor-entry`).count()).toBe(11);
     await settled();
     await screenshot(page, 'rcpa-doctor-status-manager');
+  });
+
+  it('a slow doctor list keeps its indicator against a tap beside it; leaving the screen closes it', async () => {
+    server.setFault({ path: '/RCPA/GetRCPADoctorStatus', delayMs: 4000, times: 1 });
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${front} .hub-card[data-card=entry]`).click();
+    const indicator = page.locator('ion-loading');
+    await indicator.waitFor({ state: 'visible' });
+    const shownAt = Date.now();
+    await tapBackdrop(page, 'ion-loading');
+    await page.waitForTimeout(300);
+    expect(await indicator.isVisible()).toBe(true);
+    await page.goBack();
+    await page.locator(`${front} .hub-card`).first().waitFor();
+    await indicator.waitFor({ state: 'detached' });
+    // Well before the answer: the indicator went with its screen.
+    expect(Date.now() - shownAt).toBeLessThan(3000);
+  });
+});
+
+describe('doctor status, web page on a phone', () => {
+  it('lists the doctors from the server; with the connection gone, the toast and an empty list', async () => {
+    await page.close();
+    page = await openApp(context, server, { platform: 'Web-Mobile' });
+    pageErrors = collectPageErrors(page);
+    await openDoctorStatus('NV4001', 'Rahul', 'Add / Edit RCPA');
+    await page.locator(`${front} .doctor-entry`).first().waitFor();
+    expect(await page.locator(`${front} .doctor-entry`).count()).toBe(11);
+
+    await context.setOffline(true);
+    await page.locator(`${front} .month-picker-field`).click();
+    await page.locator('ion-modal.month-picker-modal ion-datetime #confirm-button').click();
+    await waitForToast(page, 'Unable to connect to Server.');
+    await expect.poll(() => page.locator(`${front} .doctor-entry`).count()).toBe(0);
   });
 });

@@ -91,3 +91,41 @@ describe('phone mode: master sync', () => {
     await context.setOffline(false);
   });
 });
+
+describe('phone mode: a master download cut halfway', () => {
+  it('is finished by the next start on the same day', async () => {
+    const phone = await newPhoneContext(browser);
+    try {
+      const p = await openApp(phone, server, { platform: 'Android' });
+      const errors = collectPageErrors(p);
+      const restart = async () => {
+        await p.reload();
+        await dismissVersionNotice(p);
+        await p.locator('.home-card-label').first().waitFor();
+      };
+      await dismissVersionNotice(p);
+      await signIn(p, 'NV4001', DEMO_PASSWORD);
+      await waitForToast(p, 'Welcome, Rahul');
+      await restart();
+
+      server.setFault({ path: '/Masters/CompetitorProducts/', drop: true });
+      await openMenu(p);
+      await p.locator('ion-menu ion-item', { hasText: 'sync Masters' }).click();
+      await waitForToast(p, 'Unable to connect to Server.', 60_000);
+      server.clearFaults();
+      server.clearRequests();
+
+      await restart();
+      await waitForToast(p, 'Master Synchronation Successfull', 60_000);
+      expect(masterPaths().some((path) => path.startsWith('/Masters/CompetitorProducts/'))).toBe(
+        true,
+      );
+      await openMenu(p);
+      await p.locator('ion-menu .sync-last').waitFor({ state: 'visible' });
+      await screenshot(p, 'menu-sync-finished-after-cut');
+      expect(errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,9 +1,11 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './config.ts';
 import { registerFaults, type Fault } from './http/faults.ts';
 import { API_PREFIX, HttpFailure, pathOf, sendFailure } from './http/replies.ts';
 import { registerRequestLog, type LoggedRequest } from './http/request-log.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerSessionCheck } from './http/session.ts';
 import { TestControl, type TouchRequest } from './http/test-control.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -75,6 +77,11 @@ function reachableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** A hop count trusts that many proxies nearest to the server. */
+function trustProxyOf(setting: boolean | number | string) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 export async function buildServer(serverOptions: ServerOptions): Promise<StandInServer> {
   const options = resolveOptions(serverOptions);
   const store = Store.open(options.dbFile, options.now);
@@ -86,7 +93,13 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
   );
   const control = new TestControl(store, options.now);
 
-  const app = Fastify({ logger: options.logger, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger,
+    forceCloseConnections: true,
+    trustProxy: trustProxyOf(options.trustProxy),
+  });
+  await registerSecurityHeaders(app);
+  await app.register(fastifyCompress);
   await app.register(fastifyCookie);
   registerErrorReplies(app, options);
   if (options.testMode) {

@@ -1,9 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  DEMO_PASSWORD,
+  startStandInServer,
+  type StandInHandle,
+} from '../test/support/stand-in-server.ts';
 import { sessionCookieOptions } from './http/session.ts';
+import * as passwords from './lib/passwords.ts';
 import { verifyPassword } from './lib/passwords.ts';
 import { TestApiClient } from './test-client.ts';
 import type { FastifyRequest } from 'fastify';
+
+// Counts the password checks, so that a throttled attempt is seen to cost none.
+vi.mock('./lib/passwords.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./lib/passwords.ts')>();
+  return {
+    ...real,
+    verifyPassword: vi.fn(real.verifyPassword),
+    verifyAgainstDecoy: vi.fn(real.verifyAgainstDecoy),
+  };
+});
+const passwordChecks = () =>
+  vi.mocked(passwords.verifyPassword).mock.calls.length +
+  vi.mocked(passwords.verifyAgainstDecoy).mock.calls.length;
 
 let clock = new Date(2024, 4, 19, 10, 0, 0);
 let server: StandInHandle;
@@ -105,6 +123,114 @@ describe('Login', () => {
   });
 });
 
+describe('login throttling', () => {
+  const REFUSED_TEXT = 'Invalid User Id or Password';
+  let throttled: StandInHandle;
+  let now = new Date(2024, 4, 19, 10, 0, 0);
+
+  // Behind a trusted proxy, X-Forwarded-For gives each attempt the address it came from.
+  beforeAll(async () => {
+    throttled = await startStandInServer({ trustProxy: true, now: () => now });
+  });
+  afterAll(() => throttled.stop());
+
+  const attempt = (repCode: string, password: string, address: string) =>
+    new TestApiClient(throttled.baseUrl).login(repCode, password, {
+      'X-Forwarded-For': address,
+    });
+
+  it.each([
+    [
+      'one user id from five addresses',
+      (i: number) => ['NV4001', `10.1.0.${i}`],
+      ['NV4001', '10.1.0.9'],
+    ],
+    [
+      'five user ids from one address',
+      (i: number) => [`NV400${i + 1}`, '10.2.0.1'],
+      ['NV3001', '10.2.0.1'],
+    ],
+  ] as const)(
+    'after five failures of %s, answers 429 without checking the password until the window passes',
+    async (_case, failing, next) => {
+      now = new Date(now.getTime() + 3600_000);
+      for (let i = 0; i < 5; i++) {
+        const [repCode, address] = failing(i);
+        expect((await attempt(repCode, 'wrong', address)).json.Data.FailureText).toBe(REFUSED_TEXT);
+      }
+
+      const checks = passwordChecks();
+      now = new Date(now.getTime() + 14 * 60_000);
+      const refused = await attempt(next[0], DEMO_PASSWORD, next[1]);
+      expect(refused.status).toBe(429);
+      expect(refused.json.FailureText).toBe(
+        'Too many failed sign-in attempts. Please try again in 1 minute.',
+      );
+      expect(refused.headers.get('retry-after')).toBe('60');
+      expect(refused.headers.get('set-cookie')).toBeNull();
+      expect(passwordChecks()).toBe(checks);
+
+      now = new Date(now.getTime() + 60_000);
+      const accepted = await attempt(next[0], DEMO_PASSWORD, next[1]);
+      expect(accepted.json.Data.IsAuthenticated).toBe(true);
+    },
+  );
+
+  it('lets no more than five of a burst of parallel guesses reach the password check', async () => {
+    now = new Date(now.getTime() + 3600_000);
+    const checks = passwordChecks();
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => attempt('NV4002', 'wrong', '10.3.0.1')),
+    );
+    expect(passwordChecks() - checks).toBe(5);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(7);
+  });
+
+  it('does not count a success, and clears the user id’s failures', async () => {
+    now = new Date(now.getTime() + 3600_000);
+    for (let i = 0; i < 4; i++) await attempt('NV4003', 'wrong', `10.4.0.${i}`);
+    expect((await attempt('NV4003', DEMO_PASSWORD, '10.4.1.1')).json.Data.IsAuthenticated).toBe(
+      true,
+    );
+    for (let i = 0; i < 4; i++) await attempt('NV4003', 'wrong', `10.4.2.${i}`);
+    expect((await attempt('NV4003', DEMO_PASSWORD, '10.4.3.1')).status).toBe(200);
+  });
+
+  it('ignores X-Forwarded-For unless a proxy is trusted', async () => {
+    const direct = await startStandInServer({ loginMaxFailures: 2, loginFailureWindowSeconds: 60 });
+    try {
+      const login = (address: string) =>
+        new TestApiClient(direct.baseUrl).login('NV4004', 'wrong', { 'X-Forwarded-For': address });
+      expect((await login('10.5.0.1')).status).toBe(200);
+      expect((await login('10.5.0.2')).status).toBe(200);
+      const third = await new TestApiClient(direct.baseUrl).login('NV4005', DEMO_PASSWORD, {
+        'X-Forwarded-For': '10.5.0.3',
+      });
+      expect(third.status).toBe(429);
+    } finally {
+      await direct.stop();
+    }
+  });
+
+  it.each([
+    ['a trusted proxy', true, true],
+    ['no trusted proxy', false, false],
+  ])(
+    'marks the cookie Secure for X-Forwarded-Proto: https behind %s',
+    async (_case, trustProxy, secure) => {
+      const behind = await startStandInServer({ trustProxy });
+      try {
+        const reply = await new TestApiClient(behind.baseUrl).login('NV4001', DEMO_PASSWORD, {
+          'X-Forwarded-Proto': 'https',
+        });
+        expect(reply.headers.get('set-cookie')?.includes('Secure')).toBe(secure);
+      } finally {
+        await behind.stop();
+      }
+    },
+  );
+});
+
 describe('session check', () => {
   const guarded = [
     '/Masters/Brands/NUV01/SBU01/null/true',
@@ -118,6 +244,21 @@ describe('session check', () => {
     const reply = await new TestApiClient(server.baseUrl).get(path);
     expect(reply.status).toBe(401);
     expect(reply.json.FailureText).toMatch(/sign in/i);
+  });
+
+  it.each([
+    ['/mobile/%61pi/Masters/Brands/NUV01/SBU01/null/true'],
+    ['/mobile/%41pi/Masters/Brands/NUV01/SBU01/null/true'],
+    ['/%6Dobile/api/Masters/Brands/NUV01/SBU01/null/true'],
+    ['/mobile/api/%4Dasters/Brands/NUV01/SBU01/null/true'],
+  ])('checks the decoded path: %s without a session is 401', async (path) => {
+    const reply = await fetch(server.origin + path);
+    expect(reply.status).toBe(401);
+  });
+
+  it('answers 400 to an address that does not decode', async () => {
+    const reply = await fetch(`${server.origin}/mobile/api/Masters/%E0%A4%A`);
+    expect(reply.status).toBe(400);
   });
 
   it('answers 401 for a POST without a session and stores nothing', async () => {

@@ -28,6 +28,9 @@ describe('server settings from the environment and the command line', () => {
       NUVEX_CLIENT_DIR: 'dist-demo',
       NUVEX_TEST_MODE: '1',
       NUVEX_SEED: 'bench',
+      NUVEX_LOGIN_MAX_FAILURES: '3',
+      NUVEX_LOGIN_FAILURE_WINDOW_SECONDS: '120',
+      NUVEX_TRUST_PROXY: '1',
     });
     expect(options).toEqual({
       port: 9000,
@@ -41,7 +44,19 @@ describe('server settings from the environment and the command line', () => {
       clientDir: resolve('dist-demo'),
       testMode: true,
       seed: 'bench',
+      loginMaxFailures: 3,
+      loginFailureWindowSeconds: 120,
+      trustProxy: 1,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+  ])('reads NUVEX_TRUST_PROXY=%s', (text, trustProxy) => {
+    expect(optionsFrom([], { NUVEX_TRUST_PROXY: text }).trustProxy).toEqual(trustProxy);
   });
 
   it('lets arguments override the environment, and puts the bench seed in its own file', () => {
@@ -60,4 +75,12 @@ describe('server settings from the environment and the command line', () => {
       expect(() => optionsFrom(argv, {})).toThrow(UsageError);
     },
   );
+
+  it.each([
+    ['NUVEX_LOGIN_MAX_FAILURES', '0'],
+    ['NUVEX_LOGIN_MAX_FAILURES', 'five'],
+    ['NUVEX_LOGIN_FAILURE_WINDOW_SECONDS', '-1'],
+  ])('refuses %s=%s', (variable, text) => {
+    expect(() => optionsFrom([], { [variable]: text })).toThrow(UsageError);
+  });
 });

@@ -27,6 +27,19 @@ function secondsOf(text: string, from: string): number {
   return seconds;
 }
 
+function countOf(text: string, from: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count <= 0)
+    throw new UsageError(`${from}: "${text}" is not a positive whole number`);
+  return count;
+}
+
+/** "true" or "false", a hop count, or a comma-separated list of proxy addresses. */
+function trustProxyOf(text: string): boolean | number | string {
+  if (text === 'true' || text === 'false') return text === 'true';
+  return /^\d+$/.test(text) ? Number(text) : text;
+}
+
 /** Options from the environment, overridden by the command line. Relative paths are from the working directory. */
 export function optionsFrom(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const options: ServerOptions = {
@@ -43,6 +56,13 @@ export function optionsFrom(argv: readonly string[], env: NodeJS.ProcessEnv): Se
     latestVersion: env.NUVEX_LATEST_VERSION || undefined,
     versionMessage: env.NUVEX_VERSION_MESSAGE || undefined,
     demoPassword: env.NUVEX_DEMO_PASSWORD || undefined,
+    loginMaxFailures: env.NUVEX_LOGIN_MAX_FAILURES
+      ? countOf(env.NUVEX_LOGIN_MAX_FAILURES, 'NUVEX_LOGIN_MAX_FAILURES')
+      : undefined,
+    loginFailureWindowSeconds: env.NUVEX_LOGIN_FAILURE_WINDOW_SECONDS
+      ? secondsOf(env.NUVEX_LOGIN_FAILURE_WINDOW_SECONDS, 'NUVEX_LOGIN_FAILURE_WINDOW_SECONDS')
+      : undefined,
+    trustProxy: env.NUVEX_TRUST_PROXY ? trustProxyOf(env.NUVEX_TRUST_PROXY) : undefined,
     clientDir: env.NUVEX_CLIENT_DIR ? resolve(env.NUVEX_CLIENT_DIR) : undefined,
     testMode: env.NUVEX_TEST_MODE === '1' || env.NUVEX_TEST_MODE === 'true',
   };

@@ -30,6 +30,53 @@ describe('the built client at /', () => {
     }
   });
 
+  it('caches the hashed assets for good and asks again for index.html, compressing both', async () => {
+    const clientDir = join(dir, 'hashed');
+    mkdirSync(join(clientDir, 'assets'), { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), `<!doctype html>${'<p>NUVEX</p>'.repeat(200)}`);
+    writeFileSync(join(clientDir, 'assets', 'index-B4x9Qz.js'), 'console.log(1);\n'.repeat(200));
+    const server = await startStandInServer({ clientDir });
+    try {
+      const gzip = { headers: { 'accept-encoding': 'gzip' } };
+      for (const path of ['/', '/index.html']) {
+        const page = await fetch(server.origin + path, gzip);
+        expect(page.headers.get('cache-control')).toBe('no-cache');
+        expect(page.headers.get('content-encoding')).toBe('gzip');
+      }
+      const script = await fetch(`${server.origin}/assets/index-B4x9Qz.js`, gzip);
+      expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(script.headers.get('content-encoding')).toBe('gzip');
+      expect(await script.text()).toContain('console.log(1);');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('puts the security headers on the page, its files and every API reply', async () => {
+    const clientDir = join(dir, 'headers');
+    mkdirSync(clientDir, { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>NUVEX</title>');
+    const server = await startStandInServer({ clientDir });
+    try {
+      const replies = [
+        await fetch(`${server.origin}/`),
+        await fetch(`${server.baseUrl}/VersionSupport`),
+        await fetch(`${server.baseUrl}/Masters/Nothing`),
+        await fetch(`${server.origin}/missing.js`),
+      ];
+      for (const reply of replies) {
+        const policy = reply.headers.get('content-security-policy') ?? '';
+        expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).not.toContain('upgrade-insecure-requests');
+        expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(reply.headers.get('x-frame-options')).toBe('DENY');
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
   it('says how to build the client when there is none', async () => {
     const server = await startStandInServer({ clientDir: join(dir, 'no-such-dist') });
     try {

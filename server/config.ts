@@ -21,6 +21,15 @@ export interface ServerOptions {
   clientDir?: string | null;
   /** Request log and fault routes under /__test. */
   testMode?: boolean;
+  /** Failed logins for one user id or one address that throttle further attempts. */
+  loginMaxFailures?: number;
+  /** The window, in seconds, in which those failures count. */
+  loginFailureWindowSeconds?: number;
+  /**
+   * Fastify's trustProxy: true, a hop count, or the proxies' addresses. Behind an HTTPS proxy
+   * it makes the forwarded protocol and client address count (Secure cookies, throttling).
+   */
+  trustProxy?: boolean | number | string;
   /** Fastify's request logging. */
   logger?: boolean;
   now?: () => Date;
@@ -37,6 +46,9 @@ export const DEFAULTS = {
   versionMessage:
     'This version of the app is no longer supported. Please install the latest version.',
   demoPassword: 'Nuvex@123',
+  loginMaxFailures: 5,
+  loginFailureWindowSeconds: 900,
+  trustProxy: false,
   clientDir: resolve(REPO_ROOT, 'dist'),
 } as const;
 
@@ -56,6 +68,10 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     versionMessage: options.versionMessage ?? DEFAULTS.versionMessage,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     clientDir: options.clientDir === undefined ? DEFAULTS.clientDir : options.clientDir,
+    loginMaxFailures: options.loginMaxFailures ?? DEFAULTS.loginMaxFailures,
+    loginFailureWindowSeconds:
+      options.loginFailureWindowSeconds ?? DEFAULTS.loginFailureWindowSeconds,
+    trustProxy: options.trustProxy ?? DEFAULTS.trustProxy,
     testMode: options.testMode ?? false,
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),

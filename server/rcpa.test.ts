@@ -269,19 +269,62 @@ describe('RCPA access, checked against the session', () => {
     const client =
       user === 'NV4001' ? bo : user === 'NV3001' ? abm : new TestApiClient(server.baseUrl);
     if (user === 'NV1001') await client.login(user);
-    const body = saveRequest({ ...overrides, dr_code: 'DR-ACCESS' });
-    const before = server.rcpaRows({ DR_CODE: 'DR-ACCESS' });
+    // Day 13's doctor and the first shop of the representative saved for, so that only the
+    // session decides.
+    const repNo = saveRequest(overrides).rep_code.replace(/\D/g, '');
+    const doctor = `DR${repNo}13`;
+    const body = saveRequest({ ...overrides, dr_code: doctor, chemist_code: `CH${repNo}01` });
+    const set = { DR_CODE: doctor, YEAR: 2024, MONTH: 5 };
+    const before = server.rcpaRows(set);
 
     const reply = await client.post('/RCPA/SaveRCPA', body);
     expect(reply.status).toBe(status);
-    const after = server.rcpaRows({ DR_CODE: 'DR-ACCESS' });
+    const after = server.rcpaRows(set);
     if (status === 403) expect(after).toEqual(before);
     else
       expect(after.filter((r) => r.REP_CODE === body.rep_code && r.SAVED_BY === user)).toHaveLength(
         3,
       );
 
-    const path = `/RCPA/GetRCPA/${body.company_code}/${body.sbu_code}/${body.rep_code}/2024/5/DR-ACCESS/CH400101/null/false`;
+    const path = `/RCPA/GetRCPA/${body.company_code}/${body.sbu_code}/${body.rep_code}/2024/5/${doctor}/${body.chemist_code}/null/false`;
     expect((await client.get(path)).status).toBe(status);
+  });
+});
+
+describe('SaveRCPA only for the representative’s own doctors and chemists', () => {
+  it.each([
+    ['another representative’s doctor', 'NV4001', 'DR400201', 'CH400101', /Doctor DR400201/],
+    ['another representative’s chemist', 'NV4001', 'DR400101', 'CH400201', /Chemist CH400201/],
+    ['a doctor nobody has', 'NV4001', 'DR999999', 'CH400101', /Doctor DR999999/],
+    ['the placeholder chemist for a doctor of another', 'NV4001', 'DR400205', 'DUMMY', /Doctor/],
+    [
+      'an ABM for his BO with the ABM’s own choice of shop',
+      'NV3001',
+      'DR400213',
+      'CH400101',
+      /CH400101/,
+    ],
+  ])('refuses %s with 403 and stores nothing', async (_case, user, doctor, chemist, text) => {
+    const client = user === 'NV4001' ? bo : abm;
+    const rep = user === 'NV4001' ? 'NV4001' : 'NV4002';
+    const body = saveRequest({ rep_code: rep, dr_code: doctor, chemist_code: chemist });
+    const reply = await client.post('/RCPA/SaveRCPA', body);
+    expect(reply.status).toBe(403);
+    expect(reply.json.FailureText).toMatch(text);
+    expect(reply.json.FailureText).toMatch(/not allocated/);
+    expect(server.rcpaRows({ ...setOf, DR_CODE: doctor, CHEMIST_CODE: chemist })).toEqual([]);
+  });
+
+  it.each([
+    ['a doctor without mapped shops', 'DR400105'],
+    ['a doctor with mapped shops', 'DR400101'],
+    ['a doctor whose allocation has ended', 'DR400115'],
+  ])('takes the placeholder chemist for %s', async (_case, doctor) => {
+    const reply = await bo.post(
+      '/RCPA/SaveRCPA',
+      saveRequest({ dr_code: doctor, chemist_code: 'DUMMY' }),
+    );
+    expect(reply.status).toBe(200);
+    expect(server.rcpaRows({ ...setOf, DR_CODE: doctor, CHEMIST_CODE: 'DUMMY' })).toHaveLength(3);
   });
 });

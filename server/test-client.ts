@@ -18,12 +18,17 @@ export class TestApiClient {
     return this.send('GET', `${path}?2024-05-19%2010:11:12`, undefined, headers);
   }
 
-  async post(path: string, body: unknown): Promise<ApiReply> {
-    return this.send('POST', path, typeof body === 'string' ? body : JSON.stringify(body));
+  async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<ApiReply> {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return this.send('POST', path, text, headers);
   }
 
-  async login(repCode: string, password = 'Nuvex@123'): Promise<ApiReply> {
-    return this.post('/Login', { REP_CODE: repCode, PSW: password });
+  async login(
+    repCode: string,
+    password = 'Nuvex@123',
+    headers: Record<string, string> = {},
+  ): Promise<ApiReply> {
+    return this.post('/Login', { REP_CODE: repCode, PSW: password }, headers);
   }
 
   private async send(

@@ -1,6 +1,8 @@
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import type { LoggedRequest } from '../../test/support/stand-in-server.ts';
 import { readAlert, tapAlertButton } from './ionic.ts';
+import { SCREENSHOT_DIR } from './screenshot.ts';
 
 /** The screen on top of the stack. */
 export const onTop = (page: Page, selector: string): Locator =>
@@ -65,4 +67,17 @@ export async function addBrand(page: Page, brandName: string): Promise<void> {
   await pick(page, 'brand', brandName);
   await onTop(page, '.rcpa-add-brand-card').click();
   await onTop(page, '.rcpa-brand-header').filter({ hasText: brandName }).first().waitFor();
+}
+
+/** A small picture of the screen for the README (copied to docs/ by hand): no toasts, CSS pixels. */
+export async function readmePicture(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((toast) =>
+        (toast as HTMLIonToastElement).dismiss(),
+      ),
+    ),
+  );
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOT_DIR}readme-${name}.png`, scale: 'css' });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../store/index.ts';
 import type { Profile } from '../store/users.ts';
-import { API_PREFIX, pathOf, sendFailure, type Now } from './replies.ts';
+import { API_PREFIX, badRequest, pathOf, sendFailure, type Now } from './replies.ts';
 
 export const SESSION_COOKIE = 'NUVEX_SESSION';
 
@@ -24,11 +24,20 @@ export function sessionCookieOptions(request: FastifyRequest, ttlSeconds: number
   };
 }
 
+/** The path as the router matches it: /mobile/%61pi/… reaches the same routes as /mobile/api/…. */
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(pathOf(url));
+  } catch {
+    throw badRequest('The request address is not validly encoded.');
+  }
+}
+
 /** Every API path except the login and the version check needs a live session. */
 export function registerSessionCheck(app: FastifyInstance, store: Store, now: Now): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request.url).replace(/\/+$/, '').toLowerCase();
+    const path = decodedPath(request.url).replace(/\/+$/, '').toLowerCase();
     if (!path.startsWith(`${API_PREFIX}/`) || OPEN_PATHS.has(path)) return;
     const id = request.cookies[SESSION_COOKIE];
     const repCode = id ? store.sessions.userOf(id) : undefined;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../config.ts';
 import { verifyAgainstDecoy, verifyPassword } from '../lib/passwords.ts';
 import { compareVersions, parseVersion } from '../lib/versions.ts';
-import { badRequest, envelope } from '../http/replies.ts';
+import { LoginThrottle } from '../http/login-throttle.ts';
+import { badRequest, envelope, sendFailure } from '../http/replies.ts';
 import { SESSION_COOKIE, sessionCookieOptions } from '../http/session.ts';
 import type { Store } from '../store/index.ts';
 
@@ -43,13 +44,34 @@ export async function authRoutes(
   app: FastifyInstance,
   { store, options }: { store: Store; options: ResolvedOptions },
 ) {
+  const throttle = new LoginThrottle(
+    options.loginMaxFailures,
+    options.loginFailureWindowSeconds * 1000,
+    options.now,
+  );
+
   app.post('/Login', async (request, reply) => {
     const { REP_CODE, PSW } = loginRecord(request.body);
+    const userKey = `user:${REP_CODE.trim().toUpperCase()}`;
+    const keys = [userKey, `address:${request.ip}`];
+    // Refused before any password work, so that a throttled guesser costs the server nothing.
+    const waitMs = throttle.waitMs(keys);
+    if (waitMs > 0) {
+      const minutes = Math.ceil(waitMs / 60_000);
+      return sendFailure(
+        reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
+        429,
+        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        options.now(),
+      );
+    }
+    const attempt = throttle.recordAttempt(keys);
     const found = REP_CODE === '' ? undefined : store.users.findActiveForLogin(REP_CODE);
     const accepted = found
       ? await verifyPassword(PSW, found.password)
       : await verifyAgainstDecoy(PSW);
     if (!found || !accepted) return envelope(REFUSED, options.now());
+    attempt.succeeded(userKey);
 
     // A new id at every login, so that an id known before the login never gains its rights.
     const previous = request.cookies[SESSION_COOKIE];

@@ -1,7 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+
+// Files under assets/ carry a hash of their content in their names, so they never change; every
+// other file (index.html above all) is asked for again, so that a new build is seen at once.
+function cachingOf(clientDir: string, file: string): string {
+  const path = relative(clientDir, file);
+  return path.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The built client at /, so that the page and the API share one origin. */
 export async function registerClient(
@@ -9,7 +16,12 @@ export async function registerClient(
   clientDir: string | null,
 ): Promise<void> {
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cachingOf(clientDir, file)),
+    });
     return;
   }
   app.get('/', async (_request, reply) =>

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../config.ts';
-import { requireOwnCompany, requireOwnOrSubordinate } from '../http/access.ts';
+import { requireAllocated, requireOwnCompany, requireOwnOrSubordinate } from '../http/access.ts';
 import { badRequest, envelope, forbidden } from '../http/replies.ts';
 import { parseSaveRequest } from '../http/save-request.ts';
 import { userOf } from '../http/session.ts';
@@ -110,6 +110,7 @@ export async function rcpaRoutes(
     const user = userOf(request);
     requireOwnCompany(user, save.key.COMPANY_CODE, save.key.SBU_CODE);
     requireOwnOrSubordinate(store, user, save.key.REP_CODE);
+    requireAllocated(store, save.key);
     const now = options.now();
     store.rcpa.replaceSet(save.key, save.lines, {
       STATUS: save.mode,

@@ -73,6 +73,24 @@ export class MasterStore {
       .all(rep, company, sbu, doctor ?? null, doctor ?? null) as MasterRow[];
   }
 
+  isDoctorAllocated(company: string, sbu: string, rep: string, doctor: string): boolean {
+    return this.exists(DOCTOR_ALLOCATIONS, {
+      COMPANY_CODE: company,
+      SBU_CODE: sbu,
+      REP_CODE: rep,
+      DR_CODE: doctor,
+    });
+  }
+
+  isChemistAllocated(company: string, sbu: string, rep: string, chemist: string): boolean {
+    return this.exists(CHEMIST_ALLOCATIONS, {
+      COMPANY_CODE: company,
+      SBU_CODE: sbu,
+      REP_CODE: rep,
+      CHEMIST_CODE: chemist,
+    });
+  }
+
   insertMany(table: MasterTable, rows: readonly MasterRow[], changedAt: string): void {
     const columns = [...table.columns, 'CHANGED_AT'];
     const insert = this.db.prepare(
@@ -111,6 +129,16 @@ export class MasterStore {
 
   count(table: MasterTable): number {
     return (this.db.prepare(`SELECT COUNT(*) AS N FROM ${table.name}`).get() as { N: number }).N;
+  }
+
+  private exists(table: MasterTable, match: Record<string, string>): boolean {
+    const columns = Object.keys(match);
+    const where = columns.map((c) => `${c} = ?`).join(' AND ');
+    return (
+      this.db
+        .prepare(`SELECT 1 FROM ${table.name} WHERE ${where} LIMIT 1`)
+        .get(...columns.map((c) => match[c])) !== undefined
+    );
   }
 
   private select(

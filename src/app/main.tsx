@@ -12,10 +12,12 @@ import { IonicDialogs } from '../platform/browser/dialogs';
 import { IonicLoading } from '../platform/browser/loading';
 import { IonicToaster } from '../platform/browser/toaster';
 import { createBrowserPlatform } from '../platform/browser';
+import { takeTabLock } from '../platform/browser/tab-lock';
 import { composeApp } from './compose';
 import { syncHistory } from './history-sync';
 import { PAGE_VIEWS } from './page-views';
 import { buildSettings } from './settings';
+import { OtherTabView } from './shell/other-tab.view';
 import { ShellView } from './shell/shell.view';
 
 async function createPlatform(): Promise<Platform> {
@@ -31,9 +33,20 @@ async function createPlatform(): Promise<Platform> {
   });
 }
 
+/** The phone path in a browser keeps its database in files that only one tab can open. */
+const usesBrowserDatabase = (platform: Platform) =>
+  !Capacitor.isNativePlatform() && ['Android', 'iOS'].includes(platform.device.platform());
+
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = await createPlatform();
+  const root = createRoot(document.getElementById('root')!);
+  if (usesBrowserDatabase(platform)) {
+    // Without a working lock the app starts as it would have; the engine's own retries remain.
+    await takeTabLock(globalThis.navigator.locks, () => root.render(<OtherTabView />)).catch(
+      (failure: unknown) => console.warn('No tab lock, starting without it:', failure),
+    );
+  }
   const closeMenu = () => void document.querySelector('ion-menu')?.close();
   const app = composeApp(platform, buildSettings(location.origin), { closeMenu });
 
@@ -48,9 +61,7 @@ async function start(): Promise<void> {
     if (app.nav.canGoBack) app.nav.pop().catch(app.errors.report);
   });
 
-  createRoot(document.getElementById('root')!).render(
-    <ShellView shell={app.shell} nav={app.nav} views={PAGE_VIEWS} status={app.status} />,
-  );
+  root.render(<ShellView shell={app.shell} nav={app.nav} views={PAGE_VIEWS} status={app.status} />);
   await app.shell.initializeApp();
 }
 

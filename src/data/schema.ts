@@ -1,12 +1,14 @@
 import { AppCommon } from '../core/app-common';
 import type { KeyValueStore } from '../platform/ports';
 import { onPhoneDb } from '../core/on-phone-db';
+import type { SqlExecutor } from '../core/local-db';
 import {
   DOCTOR_ALLOCATION_MARK,
   keptOldDoctorAllocations,
   storedVersionText,
 } from './schema-upgrade';
 import {
+  ADDED_COLUMNS,
   APP_DB_PROPERTIES,
   CREATE_PRODUCT_VIEW,
   CREATE_USER_TABLE,
@@ -58,6 +60,7 @@ export class LocalSchema {
         ]);
         if (upgrade) await tx.run(`DROP TABLE IF EXISTS ${DCR_DOCTOR_ALLOCATIONS.name}`);
         for (const table of CREATED_TABLES) await tx.run(createTableSql(table));
+        await addMissingColumns(tx);
         await tx.run(CREATE_USER_TABLE);
         for (const index of DROPPED_INDEXES) await tx.run(index);
         for (const index of INDEXES) await tx.run(index);
@@ -71,5 +74,15 @@ export class LocalSchema {
     const { store } = this.deps;
     const marks = (await store.keys()).filter((key) => key.includes(DOCTOR_ALLOCATION_MARK));
     for (const key of marks) await store.remove(key);
+  }
+}
+
+/** CREATE TABLE IF NOT EXISTS leaves an older table as it was: add what it lacks. */
+async function addMissingColumns(tx: SqlExecutor): Promise<void> {
+  for (const { table, column } of ADDED_COLUMNS) {
+    const present = await tx.all<{ name: string }>(`PRAGMA table_info(${table.name})`);
+    if (present.some((c) => c.name === column)) continue;
+    const type = table.columns.find(([name]) => name === column)?.[1] ?? '';
+    await tx.run(`ALTER TABLE ${table.name} ADD COLUMN ${column} ${type}`.trim());
   }
 }

@@ -28,7 +28,8 @@ export interface SyncRunDeps {
 /**
  * Decides when the master readers run as a whole: once a day at start, or forced from the
  * side menu. A run goes on only while the server answers each step; the day is marked once
- * the brands have come, the success shown only when every step had the server's answer.
+ * the brands have come, the success shown only when every step had the server's answer, and
+ * the automatic run comes again until a run has succeeded today.
  *
  * The chain after the brands gathers its replies and applies them a few at a time, each
  * group in one transaction: a first download is hundreds of replies, and a commit for each
@@ -36,6 +37,7 @@ export interface SyncRunDeps {
  */
 export class SyncRun {
   private running: Promise<void> | null = null;
+  private deciding: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SyncRunDeps) {}
 
@@ -49,10 +51,15 @@ export class SyncRun {
   }
 
   /** Completes once a run has been started or found not due; never waits for the run. */
-  async syncMasters(forced = false): Promise<void> {
+  syncMasters(forced = false): Promise<void> {
+    const decided = this.startIfDue(forced);
+    this.deciding = decided.catch(() => undefined);
+    return decided;
+  }
+
+  private async startIfDue(forced: boolean): Promise<void> {
     if (!AppCommon.isMobile()) return;
-    const last = await this.deps.store.get(LAST_SYNC_MASTERS);
-    if (!forced && !this.automaticRunDue(last)) return;
+    if (!forced && !(await this.automaticRunDue())) return;
     // One run at a time: the chain never has two requests in flight.
     if (this.running) return;
     this.running = this.run().finally(() => {
@@ -62,8 +69,9 @@ export class SyncRun {
   }
 
   /** The run in progress, for callers that want to see it end (tests, the bench). */
-  whenIdle(): Promise<void> {
-    return this.running ?? Promise.resolve();
+  async whenIdle(): Promise<void> {
+    await this.deciding;
+    await this.running;
   }
 
   /** Shows the last success after a restart. */
@@ -76,10 +84,18 @@ export class SyncRun {
   }
 
   // Offline the readers would only read their own tables back: that is no sync, and
-  // marking the day would skip the real one until tomorrow.
-  private automaticRunDue(last: string | null): boolean {
-    if (!AppCommon.networkCheck || !last) return false;
-    return AppCommon.getDateString(last, 'date') !== AppCommon.getDateString(undefined, 'date');
+  // marking the day would skip the real one until tomorrow. A run that began but never
+  // completed (killed, or the network lost halfway) is due again at the next start.
+  private async automaticRunDue(): Promise<boolean> {
+    if (!AppCommon.networkCheck) return false;
+    const { store } = this.deps;
+    const [begun, lastSuccess] = await Promise.all([
+      store.get(LAST_SYNC_MASTERS),
+      store.get(LAST_MASTER_SUCCESS),
+    ]);
+    if (!begun) return false;
+    const today = AppCommon.getDateString(undefined, 'date');
+    return !lastSuccess || AppCommon.getDateString(lastSuccess, 'date') !== today;
   }
 
   private async run(): Promise<void> {

@@ -129,6 +129,9 @@ export const DR_RCPA_DTL: TableShape = {
     ...text('DR_CODE', 'CHEMIST_CODE', 'BRAND_CODE', 'CP_COMPANY_CODE', 'PRD_CODE', 'CP_PRD_CODE'),
     ['QUANTITY', 'INTEGER'],
     ...text('SAVED_DATE', 'STATUS', 'SUBMITDATE', 'SYNC_STATUS'),
+    // "Y" once the server answered a post of exactly these rows; a draft stays unconfirmed
+    // after that, but it no longer waits to be sent.
+    ['ANSWERED', 'TEXT'],
   ],
   key: [
     'COMPANY_CODE',
@@ -156,6 +159,11 @@ export const CREATED_TABLES: readonly TableShape[] = [
   COMPETITOR_PRODUCTS,
   DR_CHEMIST_MAP,
   DR_RCPA_DTL,
+];
+
+/** Columns added after a table was first shipped: older phones get them on their next start. */
+export const ADDED_COLUMNS: ReadonlyArray<{ table: TableShape; column: string }> = [
+  { table: DR_RCPA_DTL, column: 'ANSWERED' },
 ];
 
 export const columnNames = (table: TableShape) => table.columns.map(([name]) => name);

@@ -86,6 +86,10 @@ export class NuvexService implements ShellServices {
   syncSubmittedRCPA(): Promise<void> {
     return this.modules.rcpaUpload.syncSubmittedRCPA();
   }
+  /** The own sets of the upload window whose latest figures the server has not answered yet. */
+  getUnansweredRcpaSets() {
+    return this.modules.rcpaUpload.unansweredSets();
+  }
 
   // RCPA reports
   getQuickViewData(...args: Args<RcpaReports, 'getQuickViewData'>) {
@@ -104,9 +108,6 @@ export class NuvexService implements ShellServices {
   }
   getBOWithRCPA(...args: Args<DoctorStatus, 'getBOWithRCPA'>) {
     return this.modules.doctorStatus.getBOWithRCPA(...args);
-  }
-  doctorsAwaitingServer(...args: Args<DoctorStatus, 'doctorsAwaitingServer'>) {
-    return this.modules.doctorStatus.doctorsAwaitingServer(...args);
   }
 
   // People

@@ -115,6 +115,7 @@ describe('prepareDBSchema', () => {
       'STATUS TEXT',
       'SUBMITDATE TEXT',
       'SYNC_STATUS TEXT',
+      'ANSWERED TEXT',
     ]);
     expect(columns('DCR_USER_MST')).toEqual(['REP_CODE TEXT pk1', 'PSW']);
   });
@@ -158,6 +159,22 @@ describe('prepareDBSchema', () => {
     expect(count('DCR_DOCTOR_ALLOCATIONS')).toBe(1);
     expect(count('DCR_BRAND_MST')).toBe(1);
     expect(platform.store.snapshot()).toHaveProperty('lastSyncDoctorAllocations-BONV4001');
+  });
+
+  it('gives an older RCPA table the column it lacks, keeping its rows', async () => {
+    phone();
+    db().exec(
+      'CREATE TABLE DR_RCPA_DTL (COMPANY_CODE TEXT, SBU_CODE TEXT, REP_CODE TEXT, YEAR INTEGER, MONTH INTEGER, DR_CODE TEXT, CHEMIST_CODE TEXT, BRAND_CODE TEXT, CP_COMPANY_CODE TEXT, PRD_CODE TEXT, CP_PRD_CODE TEXT, QUANTITY INTEGER, SAVED_DATE TEXT, STATUS TEXT, SUBMITDATE TEXT, SYNC_STATUS TEXT, PRIMARY KEY (COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE, BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE))',
+    );
+    db().exec(
+      "INSERT INTO DR_RCPA_DTL VALUES ('C', 'S', 'BO1', 2024, 5, 'D1', 'CH1', 'B1', 'Nuvex', 'P1', 'P1', 4, '2024-05-02 10:00:00', 'D', NULL, NULL)",
+    );
+    await start('0.0.25');
+    await start('0.0.25');
+    expect(columns('DR_RCPA_DTL').at(-1)).toBe('ANSWERED TEXT');
+    expect(db().prepare('SELECT QUANTITY, STATUS, ANSWERED FROM DR_RCPA_DTL').all()).toEqual([
+      { QUANTITY: 4, STATUS: 'D', ANSWERED: null },
+    ]);
   });
 
   it('two starts in a row leave one version row, holding the later version', async () => {

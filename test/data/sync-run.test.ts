@@ -154,6 +154,27 @@ describe('the master run of a representative', () => {
     expect(c.errors).toHaveLength(1);
   });
 
+  it('a run cut halfway is finished by the next start, the same day', async () => {
+    const c = await phone();
+    const [, second] = activeBrandCodes();
+    server.setFault({ path: `/Masters/Products/${COMPANY}/${SBU}/${second}/`, drop: true });
+    await runToTheEnd(c, true);
+    expect(c.status.lastMasterSuccess).toBeNull();
+
+    server.clearFaults();
+    server.clearRequests();
+    await runToTheEnd(c, false);
+    expect(masterPaths(server)).toContain(
+      `/Masters/Products/${COMPANY}/${SBU}/${second}/null/true`,
+    );
+    expect(c.toasts()).toEqual(['Unable to connect to Server.', MASTER_SYNC_SUCCESS]);
+    expect(c.status.lastMasterSuccess?.slice(0, 10)).toBe(today());
+
+    server.clearRequests();
+    await runToTheEnd(c, false);
+    expect(masterPaths(server), 'complete today: not due again').toEqual([]);
+  });
+
   it('when applying fails, nothing of the gathered replies is stored and no mark moves', async () => {
     const c = await phone();
     c.platform.sqlite.failStatement({
@@ -186,18 +207,34 @@ describe('the master run of a representative', () => {
   });
 });
 
+const RAN_TODAY = { [LAST_SYNC_MASTERS]: 'TODAY 06:00:00' };
+const DONE_TODAY = { [LAST_MASTER_SUCCESS]: 'TODAY 06:05:00' };
+const DONE_YESTERDAY = { [LAST_MASTER_SUCCESS]: 'YESTERDAY' };
+
 describe('when the run is due', () => {
   it.each([
     [
-      'an automatic run on the day of the last run',
-      { [LAST_SYNC_MASTERS]: 'TODAY 06:00:00' },
+      'an automatic run on the day of the last complete run',
+      { ...RAN_TODAY, ...DONE_TODAY },
       false,
       0,
     ],
-    ['an automatic run on a later day', { [LAST_SYNC_MASTERS]: 'YESTERDAY' }, false, 1],
+    ['an automatic run after one begun today that did not complete', RAN_TODAY, false, 1],
+    [
+      'an automatic run after one begun today, the last complete yesterday',
+      { ...RAN_TODAY, ...DONE_YESTERDAY },
+      false,
+      1,
+    ],
+    [
+      'an automatic run on a later day',
+      { [LAST_SYNC_MASTERS]: 'YESTERDAY', ...DONE_YESTERDAY },
+      false,
+      1,
+    ],
     ['an automatic run right after installation or logout', {}, false, 0],
-    ['a forced run on the day of the last run', { [LAST_SYNC_MASTERS]: 'TODAY 06:00:00' }, true, 1],
-  ])('%s', async (_, store, forced, runs) => {
+    ['a forced run on the day of the last complete run', { ...RAN_TODAY, ...DONE_TODAY }, true, 1],
+  ])('%s', async (_, store: Record<string, string>, forced, runs) => {
     const resolved = Object.fromEntries(
       Object.entries(store).map(([k, v]) => [
         k,

@@ -182,32 +182,37 @@ describe('HomePage', () => {
       'Coach Map',
       'MapPerformancePage',
       { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
+      false,
     ],
     [
       'NV3001',
       'Leader Map',
       'MapPerformancePage',
       { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' },
+      false,
     ],
     [
       'NV3001',
       'Coach Map',
       'TalentMapHomePage',
       { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
+      false,
     ],
     [
       'NV1001',
       'Grow Map',
       'TalentMapHomePage',
       { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' },
+      false,
     ],
     [
       'NV4001',
       'RCPA',
       'MainPage',
       { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
+      true,
     ],
-  ])('%s taps "%s": %s with its record', async (userId, label, target, record) => {
+  ])('%s taps "%s": %s with its record', async (userId, label, target, record, built) => {
     const { login, app } = await loginScreen();
     await signIn(login, userId);
     const home = app.nav.top!.controller as HomePage;
@@ -219,13 +224,9 @@ describe('HomePage', () => {
     };
     await home.cards.find((c) => c.label === label)!.open();
     expect(pushed).toEqual([[target, record]]);
-    if (target === 'MainPage') {
-      expect(app.nav.top?.name).toBe('MainPage');
-      return;
-    }
+    expect(app.nav.top?.name).toBe(built ? target : 'HomePage');
     // Not built in this version: the tap says so instead of doing nothing.
-    expect(app.platform.ui.toastMessages().at(-1)).toBe(
-      `This screen (${target}) is not available in this version of the app.`,
-    );
+    const notBuilt = `This screen (${target}) is not available in this version of the app.`;
+    expect(app.platform.ui.toastMessages().includes(notBuilt)).toBe(!built);
   });
 });

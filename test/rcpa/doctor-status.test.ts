@@ -68,17 +68,20 @@ describe('doctor status on a phone', () => {
     expect(online.doctors.some((d) => d.MCR_CATEGORY)).toBe(true);
 
     const [first, second] = online.doctors;
-    const insert = (dr: string, prd: string, status: string, sync: string | null) =>
+    const third = online.doctors[2];
+    const insert = (dr: string, prd: string, status: string, answered: string | null) =>
       localRows(
         app,
         `INSERT INTO DR_RCPA_DTL (COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE,
-           BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE, QUANTITY, STATUS, SYNC_STATUS)
-         VALUES ('NUV01', 'SBU01', 'NV4001', ?, ?, ?, 'CH1', 'BR01', 'Nuvex', ?, ?, 4, ?, ?)`,
-        [year, month, dr, prd, prd, status, sync],
+           BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE, QUANTITY, STATUS, SYNC_STATUS, ANSWERED)
+         VALUES ('NUV01', 'SBU01', 'NV4001', ?, ?, ?, 'CH1', 'BR01', 'Nuvex', ?, ?, 4, ?, ?, ?)`,
+        [year, month, dr, prd, prd, status, status === 'Y' ? 'Y' : null, answered],
       );
     insert(String(first.DR_CODE), 'P1', 'Y', 'Y');
     insert(String(first.DR_CODE), 'P2', 'Y', 'Y');
+    // A draft not sent yet is marked; one the server has answered is not.
     insert(String(second.DR_CODE), 'P1', 'D', null);
+    insert(String(third.DR_CODE), 'P1', 'D', 'Y');
 
     server.setFault({ path: '/RCPA/GetRCPADoctorStatus', drop: true });
     app.platform.ui.toasts.length = 0;
@@ -93,7 +96,10 @@ describe('doctor status on a phone', () => {
       2,
       'submitted',
     ]);
-    expect(byCode.get(second.DR_CODE)?.STATUS).toBe('pending');
+    expect([byCode.get(second.DR_CODE)?.STATUS, byCode.get(third.DR_CODE)?.STATUS]).toEqual([
+      'pending',
+      'pending',
+    ]);
     expect(online.doctors.filter((d) => online.isAwaitingServer(d)).map((d) => d.DR_CODE)).toEqual([
       second.DR_CODE,
     ]);

@@ -149,7 +149,7 @@ describe('saving a grid on a phone', () => {
     expect(c.platform.ui.blockingMessages).toHaveLength(1);
   });
 
-  it('keeps its rows unconfirmed when the post fails, and reports the failure only', async () => {
+  it('keeps its rows unconfirmed when the post fails, and reports the failure only; an answered save no longer waits', async () => {
     const c = await phone();
     server.setFault({ path: '/RCPA/SaveRCPA', status: 500, times: 1 });
     await enterFigures(c, THIS_MONTH, 'BR11', { [lineName('P1101', 'Nuvex', 'P1101')]: 3 }, 'Y');
@@ -158,7 +158,47 @@ describe('saving a grid on a phone', () => {
     expect(c.errors).toEqual([expect.objectContaining({ status: 500 })]);
     expect(c.platform.ui.blockingMessages).toEqual(['Brand(s) submitted successfully']);
     expect(c.status.pendingRcpaSets).toBe(1);
+
+    await enterFigures(c, THIS_MONTH, 'BR11', { [lineName('P1101', 'Nuvex', 'P1101')]: 4 }, 'D');
+    expect(figuresOf(c.localRows())).toEqual(['P1101 Nuvex:P1101=4 D']);
+    expect(c.localRows()[0].SYNC_STATUS).toBeNull();
+    expect(c.status.pendingRcpaSets).toBe(0);
   });
+});
+
+describe('saving a fractional quantity', () => {
+  it.each(['Android', 'Web-Mobile'] as const)(
+    'on %s is refused with a clear message; nothing is stored or sent',
+    async (platform) => {
+      const c = await phone({ platform });
+      await enterFigures(c, THIS_MONTH, 'BR11', { [lineName('P1101', 'Nuvex', 'P1101')]: 3 }, 'D');
+      const grid = await c.store.getRCPAGridData(
+        THIS_MONTH.period,
+        THIS_MONTH.rep,
+        null,
+        THIS_MONTH.chemist,
+        THIS_MONTH.doctor,
+      );
+      const before = c.localRows();
+      server.clearRequests();
+      typeFigures(grid.gridData, { [lineName('P1101', 'Other', 'P1101')]: '2.5' });
+      await expect(
+        c.store.saveRCPAGrid(
+          'Y',
+          THIS_MONTH.rep,
+          THIS_MONTH.period,
+          THIS_MONTH.doctor,
+          1,
+          THIS_MONTH.chemist,
+          grid.gridData,
+          null,
+        ),
+      ).rejects.toThrow('Quantities are whole strips: 2.5 is not a whole number.');
+      expect(posts()).toEqual([]);
+      expect(c.localRows()).toEqual(before);
+      expect(c.platform.ui.blockingMessages).toHaveLength(1);
+    },
+  );
 });
 
 function savedAt(c: RcpaClient): string {

@@ -84,6 +84,26 @@ const name = (s: SetRef, mode: string) =>
   `${Number(s.period.slice(0, 4))}-${Number(s.period.slice(5, 7))} ${s.doctor}/${s.chemist} ${mode}`;
 const syncOf = (c: RcpaClient, s: SetRef) => inSet(c.localRows(), s).map((r) => r.SYNC_STATUS);
 
+/** Saves whose own posts reach nobody: their sets wait for the upload. */
+async function savedUnanswered(c: RcpaClient, save: () => Promise<void>) {
+  server.setFault({ path: '/RCPA/SaveRCPA', drop: true });
+  try {
+    await save();
+  } finally {
+    server.clearFaults();
+  }
+}
+
+const setKey = (s: SetRef) => ({
+  COMPANY_CODE: 'NUV01',
+  SBU_CODE: 'SBU01',
+  REP_CODE: s.rep,
+  YEAR: Number(s.period.slice(0, 4)),
+  MONTH: Number(s.period.slice(5, 7)),
+  DR_CODE: s.doctor,
+  CHEMIST_CODE: s.chemist,
+});
+
 describe('syncSubmittedRCPA', () => {
   it('sends nothing and shows nothing when every row is confirmed', async () => {
     const c = await phone();
@@ -99,8 +119,13 @@ describe('syncSubmittedRCPA', () => {
 
   it('sends each window set under its own year and month across the year boundary, and skips older months', async () => {
     const c = await phone();
-    for (const set of [DEC, SEP, JAN, OCT, NOV])
-      await enterFigures(c, set, 'BR11', { [OWN_LINE]: 3, [OTHER_LINE]: '4' }, 'Y');
+    await savedUnanswered(c, () =>
+      [DEC, SEP, JAN, OCT, NOV].reduce(
+        (done, set) =>
+          done.then(() => enterFigures(c, set, 'BR11', { [OWN_LINE]: 3, [OTHER_LINE]: '4' }, 'Y')),
+        Promise.resolve(),
+      ),
+    );
     expect(c.status.pendingRcpaSets).toBe(3);
     server.clearRequests();
 
@@ -139,7 +164,9 @@ describe('syncSubmittedRCPA', () => {
 
   it('counts the waiting sets of the window when the client starts again', async () => {
     const c = await phone();
-    for (const set of [JAN, DEC, SEP]) await enterFigures(c, set, 'BR11', { [OWN_LINE]: 1 }, 'D');
+    await savedUnanswered(c, async () => {
+      for (const set of [JAN, DEC, SEP]) await enterFigures(c, set, 'BR11', { [OWN_LINE]: 1 }, 'D');
+    });
     const status = new SyncStatus();
     const restarted = createRcpaModules({
       server: c.server,
@@ -154,17 +181,22 @@ describe('syncSubmittedRCPA', () => {
     expect(status.pendingRcpaSets).toBe(2);
   });
 
-  it('marks only the submitted set; the draft goes again with the next run', async () => {
+  it('marks only the submitted set; the draft goes again with the next run, but no longer waits', async () => {
     const c = await phone();
-    await enterFigures(c, JAN, 'BR11', { [OWN_LINE]: 5 }, 'Y');
-    await enterFigures(c, DEC, 'BR11', { [OWN_LINE]: 6 }, 'D');
+    await savedUnanswered(c, async () => {
+      await enterFigures(c, JAN, 'BR11', { [OWN_LINE]: 5 }, 'Y');
+      await enterFigures(c, DEC, 'BR11', { [OWN_LINE]: 6 }, 'D');
+    });
+    expect(c.status.pendingRcpaSets).toBe(2);
+    expect(await c.upload.unansweredSets()).toEqual([setKey(DEC), setKey(JAN)]);
     server.clearRequests();
 
     await c.upload.syncSubmittedRCPA();
     expect(uploads().map(setOf)).toEqual([name(JAN, 'Y'), name(DEC, 'D')]);
     expect(syncOf(c, JAN)).toEqual(['Y']);
     expect(syncOf(c, DEC)).toEqual([null]);
-    expect(c.status.pendingRcpaSets).toBe(1);
+    expect(c.status.pendingRcpaSets, 'both answered').toBe(0);
+    expect(await c.upload.unansweredSets()).toEqual([]);
 
     server.clearRequests();
     await c.upload.syncSubmittedRCPA();
@@ -188,8 +220,10 @@ describe('syncSubmittedRCPA', () => {
 
   it('changes nothing and shows no success while the server cannot be reached', async () => {
     const c = await phone();
-    await enterFigures(c, JAN, 'BR11', { [OWN_LINE]: 5 }, 'Y');
-    await enterFigures(c, DEC, 'BR11', { [OWN_LINE]: 6 }, 'Y');
+    await savedUnanswered(c, async () => {
+      await enterFigures(c, JAN, 'BR11', { [OWN_LINE]: 5 }, 'Y');
+      await enterFigures(c, DEC, 'BR11', { [OWN_LINE]: 6 }, 'Y');
+    });
     const before = c.localRows();
     const sentBefore = c.platform.http.sent.length;
     await server.stop();
@@ -204,6 +238,35 @@ describe('syncSubmittedRCPA', () => {
     } finally {
       server = await startStandInServer();
     }
+  });
+
+  it('reports a set the server refuses once, in its words, keeps it waiting, and goes on with the next', async () => {
+    const c = await phone();
+    for (const set of [JAN, NOV, DEC]) await enterFigures(c, set, 'BR11', { [OWN_LINE]: 5 }, 'Y');
+    // A fractional quantity, as an older version's grid let through and left unanswered: the
+    // server will not take it.
+    c.db()
+      .prepare(
+        'UPDATE DR_RCPA_DTL SET QUANTITY = 2.5, ANSWERED = NULL WHERE YEAR = ? AND MONTH = 12',
+      )
+      .run(NOW.getFullYear() - 1);
+    server.clearRequests();
+
+    await c.upload.syncSubmittedRCPA();
+
+    expect(uploads().map(setOf).sort()).toEqual(
+      [name(JAN, 'Y'), name(NOV, 'Y'), name(DEC, 'Y')].sort(),
+    );
+    expect(syncOf(c, DEC)).toEqual([null]);
+    for (const set of [JAN, NOV]) expect(syncOf(c, set)).toEqual(['Y']);
+    expect(c.errors).toHaveLength(1);
+    expect(String((c.errors[0] as Error).message)).toMatch(
+      new RegExp(
+        `^RCPA of doctor ${DEC.doctor} at ${DEC.chemist} for ${DEC.period} was not accepted: .*QUANTITY must be a whole number\\.$`,
+      ),
+    );
+    expect(SYNC_DONE_TOASTS(c)).toEqual([]);
+    expect(c.status.pendingRcpaSets).toBe(1);
   });
 
   it('stops at a failed post and reports it; sets answered before stay marked', async () => {
@@ -304,7 +367,7 @@ describe('syncSubmittedRCPA', () => {
     await answer.reached;
     // Within the same second as the first save: only the contents tell the two apart.
     typeFigures(grid.gridData, { [OWN_LINE]: 7 });
-    await c.store.saveRCPAGrid(
+    const saving = c.store.saveRCPAGrid(
       'Y',
       JAN.rep,
       JAN.period,
@@ -314,12 +377,14 @@ describe('syncSubmittedRCPA', () => {
       grid.gridData,
       null,
     );
+    await expect
+      .poll(() => figuresOf(inSet(c.localRows(), JAN)))
+      .toEqual(['P1101 Nuvex:P1101=7 Y']);
     answer.release();
-    await run;
+    await Promise.all([run, saving]);
 
     expect(figuresOf(inSet(c.localRows(), JAN))).toEqual(['P1101 Nuvex:P1101=7 Y']);
     expect(syncOf(c, JAN)).toEqual([null]);
-    expect(c.status.pendingRcpaSets).toBe(1);
 
     await c.upload.syncSubmittedRCPA();
     expect(syncOf(c, JAN)).toEqual(['Y']);

@@ -13,6 +13,7 @@ export class SyncStatus {
   masterProgress: MasterProgress | null = null;
   /** Local date-time of the last master run that got every answer. */
   lastMasterSuccess: string | null = null;
+  /** Own RCPA sets whose latest figures the server has not answered yet. */
   pendingRcpaSets = 0;
   /** Talent-map saves of the signed-in user that got no answer yet. */
   pendingTalentSaves = 0;

@@ -11,7 +11,6 @@ import {
   type RepresentativeRecord,
 } from './doctor-status-replies';
 import { ownerCodes } from './owner-codes';
-import { readDoctorsAwaitingServer } from './rcpa-detail-table';
 
 export interface DoctorStatusDeps {
   server: Pick<ServerAccess, 'getData' | 'apiUrlBase'>;
@@ -78,16 +77,6 @@ export class DoctorStatus {
       if (!(isRequestFailure(failure) && failure.status === 401)) this.deps.errors(failure);
       return [];
     }
-  }
-
-  /** DR_CODEs of the month whose latest figures on this phone the server has not answered yet. */
-  async doctorsAwaitingServer(repCode: string, year: string, month: string): Promise<Set<string>> {
-    if (!AppCommon.isMobile()) return new Set();
-    const owner = { ...ownerCodes(), REP_CODE: repCode };
-    const codes = await onPhoneDb((db) =>
-      readDoctorsAwaitingServer(db, owner, Number(year), Number(month)),
-    );
-    return new Set(codes);
   }
 
   private async localDoctorStatus(

@@ -13,6 +13,7 @@ export type {
   RcpaGridProduct,
   RcpaMode,
   RcpaSavedRow,
+  RcpaSetKey,
 } from './rcpa-types';
 export { createRcpaModules, type RcpaModulesDeps } from './create-rcpa-modules';
 export type {

@@ -2,7 +2,7 @@ import type { LocalDb, SqlExecutor } from '../../core/local-db';
 import type { SqlValue } from '../../platform/ports';
 import type { YearMonth } from './period';
 import type { RcpaDetailRow, RcpaSavedRow, RcpaSetKey } from './rcpa-types';
-import { isUnconfirmed, setContents } from './set-contents';
+import { isUnconfirmed, setContents, type ContentRow } from './set-contents';
 
 // Statements on DR_RCPA_DTL. A set is only ever replaced inside one transaction job, and a
 // job that acts on what it read earlier first checks that the set still says the same.
@@ -120,17 +120,43 @@ export function replaceSetIfUnchanged(
 }
 
 /**
- * Marks the set's submitted rows as held by the server, but only when its unconfirmed rows are
- * still exactly those that were sent: rows of a later save wait for their own confirmation.
+ * Marks the set as waiting to be sent again, but only while it still holds what was read
+ * before (`contents`): the server turned out not to hold it after all.
  */
-export function markSentRowsConfirmed(
+export function reopenSetIfUnchanged(
   db: LocalDb,
   key: RcpaSetKey,
-  sent: readonly RcpaDetailRow[],
+  contents: string,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (setContents(await readSetRows(tx, key)) !== contents) return false;
+    await tx.run(
+      `UPDATE DR_RCPA_DTL SET SYNC_STATUS = NULL, ANSWERED = NULL WHERE ${SET_FILTER}`,
+      keyParams(key),
+    );
+    return true;
+  });
+}
+
+/**
+ * Records that the server answered a post of `sent`, but only when the set's unconfirmed rows
+ * are still exactly those: rows of a later save wait for their own answer. The upload's answer
+ * also confirms the submitted rows; drafts stay unconfirmed, as the server's read replaces them.
+ */
+export function markSetAnswered(
+  db: LocalDb,
+  key: RcpaSetKey,
+  sent: readonly ContentRow[],
+  confirmSubmitted: boolean,
 ): Promise<number> {
   return db.transaction(async (tx) => {
     const unconfirmed = (await readSetRows(tx, key)).filter(isUnconfirmed);
-    if (setContents(unconfirmed) !== setContents(sent)) return 0;
+    if (unconfirmed.length === 0 || setContents(unconfirmed) !== setContents(sent)) return 0;
+    await tx.run(
+      `UPDATE DR_RCPA_DTL SET ANSWERED = 'Y' WHERE ${SET_FILTER} AND ${UNCONFIRMED}`,
+      keyParams(key),
+    );
+    if (!confirmSubmitted) return 0;
     const result = await tx.run(
       `UPDATE DR_RCPA_DTL SET SYNC_STATUS = 'Y' WHERE ${SET_FILTER} AND STATUS = 'Y' AND ${UNCONFIRMED}`,
       keyParams(key),
@@ -155,28 +181,15 @@ export function readUnconfirmedRows(
   );
 }
 
-export async function countUnconfirmedSets(
+/** The window's sets holding figures that no answer of the server has covered yet. */
+export async function unansweredSetKeys(
   db: SqlExecutor,
   owner: OwnerCodes,
   months: readonly YearMonth[],
-): Promise<number> {
-  const [row] = await db.all<{ SETS: number }>(
-    `SELECT COUNT(*) AS SETS FROM (SELECT DISTINCT YEAR, MONTH, DR_CODE, CHEMIST_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND ${UNCONFIRMED} AND ${IN_WINDOW})`,
+): Promise<RcpaSetKey[]> {
+  const rows = await db.all<RcpaSetKey>(
+    `SELECT DISTINCT COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND ${UNCONFIRMED} AND (ANSWERED IS NULL OR ANSWERED <> 'Y') AND ${IN_WINDOW} ORDER BY YEAR, MONTH, DR_CODE, CHEMIST_CODE`,
     [owner.COMPANY_CODE, owner.SBU_CODE, owner.REP_CODE, ...windowParams(months)],
   );
-  return Number(row?.SETS ?? 0);
-}
-
-/** The doctors of one representative's month whose figures the server has not answered yet. */
-export async function readDoctorsAwaitingServer(
-  db: SqlExecutor,
-  owner: OwnerCodes,
-  year: number,
-  month: number,
-): Promise<string[]> {
-  const rows = await db.all<{ DR_CODE: string }>(
-    `SELECT DISTINCT DR_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND YEAR = ? AND MONTH = ? AND ${UNCONFIRMED}`,
-    [owner.COMPANY_CODE, owner.SBU_CODE, owner.REP_CODE, year, month],
-  );
-  return rows.map((row) => row.DR_CODE);
+  return rows.map(setKeyOf);
 }

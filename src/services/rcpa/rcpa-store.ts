@@ -9,32 +9,34 @@ import { ownerCodes } from './owner-codes';
 import { parsePeriod } from './period';
 import { toQuantity } from './quantity';
 import {
+  markSetAnswered,
   readSavedRows,
-  readSetRows,
+  reopenSetIfUnchanged,
   replaceSet,
   replaceSetIfUnchanged,
   type RcpaRowValues,
 } from './rcpa-detail-table';
 import type { RcpaMasters } from './rcpa-masters';
-import type { RcpaUpload } from './rcpa-upload';
+import type { RcpaUpload, SentSet } from './rcpa-upload';
 import type {
   GridCompetitorProduct,
   GridOwnProduct,
   RcpaGrid,
   RcpaGridBrand,
-  RcpaDetailRow,
   RcpaMode,
   RcpaSavedRow,
   RcpaSetKey,
 } from './rcpa-types';
 import {
   countedLines,
+  fractionalQuantity,
   gridLines,
   SAVE_RCPA_PATH,
   saveRcpaRequest,
   successMessage,
 } from './save-request';
-import { isUnconfirmed, setContents } from './set-contents';
+import { isRefusal, setRefused } from './refusal';
+import { setContents, setFigures } from './set-contents';
 
 export interface RcpaStoreDeps {
   server: ServerAccess;
@@ -43,7 +45,7 @@ export interface RcpaStoreDeps {
   /** The global error handler's report. */
   errors: (failure: unknown) => void;
   /** Sends a set before a server read may replace it, and keeps the menu's count current. */
-  upload: Pick<RcpaUpload, 'uploadOneSet' | 'refreshPendingCount'>;
+  upload: Pick<RcpaUpload, 'sendSet' | 'inSetOrder' | 'refreshPendingCount'>;
 }
 
 /** The RCPA figures of one doctor at one chemist for one month: read, built into a grid, saved. */
@@ -60,19 +62,20 @@ export class RcpaStore {
     const key = ownSetKey(repCode, year, month, drCode, chemistCode);
     if (!AppCommon.isMobile()) return listOf(await this.readServerSet(key));
 
-    const before = await onPhoneDb((db) => readSetRows(db, key));
-    const unconfirmed = before.filter(isUnconfirmed);
     // Figures the server never received must reach it before its copy may replace them.
-    if (unconfirmed.length > 0 && !(await this.sendFirst(unconfirmed))) {
-      await this.deps.upload.refreshPendingCount();
-      return onPhoneDb((db) => readSavedRows(db, key));
-    }
-
-    const serverRows = listOf(await this.readServerSet(key));
-    if (serverRows.length > 0) {
-      const rows = serverRows.map(serverRowValues);
-      // A save that landed meanwhile is newer than the server's copy: keep it.
-      await onPhoneDb((db) => replaceSetIfUnchanged(db, key, setContents(before), rows));
+    const sent = await this.sendFirst(key);
+    if (sent?.answered) {
+      const serverRows = listOf(await this.readServerSet(key));
+      const before = setContents(sent.rows);
+      if (sent.sent.length > 0 && setFigures(serverRows) !== setFigures(sent.sent)) {
+        // Another post landed after ours (an older one, late): the phone keeps its newer
+        // figures and sends them again.
+        await onPhoneDb((db) => reopenSetIfUnchanged(db, key, before));
+      } else if (serverRows.length > 0) {
+        const rows = serverRows.map(serverRowValues);
+        // A save that landed meanwhile is newer than the server's copy: keep it.
+        await onPhoneDb((db) => replaceSetIfUnchanged(db, key, before, rows));
+      }
     }
     await this.deps.upload.refreshPendingCount();
     return onPhoneDb((db) => readSavedRows(db, key));
@@ -106,6 +109,9 @@ export class RcpaStore {
     successWord: string | null,
   ): Promise<boolean> {
     if (!gridData || gridData.length === 0) return true;
+    const fraction = fractionalQuantity(gridData);
+    if (fraction !== undefined)
+      throw new Error(`Quantities are whole strips: ${fraction} is not a whole number.`);
     const savedAt = AppCommon.getDateString();
     const owner = ownerCodes();
     const p = parsePeriod(period);
@@ -149,21 +155,29 @@ export class RcpaStore {
     await onPhoneDb((db) => replaceSet(db, key, rows));
     await this.deps.upload.refreshPendingCount();
     await this.deps.dialogs.blockingMessage(message);
+    const written = rows.map((row) => ({ ...row, SUBMITDATE: null }));
     try {
-      // The rows stay unconfirmed whatever the answer; the upload confirms them.
-      await this.deps.server.postData(url, saveRcpaRequest(head, lines));
+      // After any post of this set still on its way; the rows stay unconfirmed whatever the
+      // answer (the upload confirms them), but an answer means they no longer wait.
+      await this.deps.upload.inSetOrder(key, async () => {
+        const reply = await this.deps.server.postData(url, saveRcpaRequest(head, lines));
+        if (!isAnswered(reply)) return;
+        await onPhoneDb((db) => markSetAnswered(db, key, written, false)).catch(this.deps.errors);
+      });
+      await this.deps.upload.refreshPendingCount();
     } catch (failure) {
-      this.deps.errors(failure);
+      this.deps.errors(isRefusal(failure) ? setRefused(failure, key) : failure);
     }
     return true;
   }
 
-  private async sendFirst(rows: RcpaDetailRow[]): Promise<boolean> {
+  /** Null when the send failed; the failure is reported. */
+  private async sendFirst(key: RcpaSetKey): Promise<SentSet | null> {
     try {
-      return await this.deps.upload.uploadOneSet(rows);
+      return await this.deps.upload.sendSet(key);
     } catch (failure) {
-      this.deps.errors(failure);
-      return false;
+      this.deps.errors(isRefusal(failure) ? setRefused(failure, key) : failure);
+      return null;
     }
   }
 

@@ -7,13 +7,17 @@ import { onPhoneDb } from '../../core/on-phone-db';
 import { ownerCodes } from './owner-codes';
 import { uploadWindow } from './period';
 import {
-  countUnconfirmedSets,
-  markSentRowsConfirmed,
+  markSetAnswered,
+  readSetRows,
   readUnconfirmedRows,
   setKeyOf,
+  unansweredSetKeys,
 } from './rcpa-detail-table';
 import type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
-import type { RcpaDetailRow } from './rcpa-types';
+import type { RcpaDetailRow, RcpaSetKey } from './rcpa-types';
+import { isRefusal, setRefused } from './refusal';
+import { isUnconfirmed } from './set-contents';
+import { SetSequence } from './set-sequence';
 import { SAVE_RCPA_PATH, saveRcpaRequest, uploadRow } from './save-request';
 
 export const RCPA_SYNC_SUCCESS = 'RCPA Synchronation Successfull';
@@ -27,15 +31,24 @@ export interface RcpaUploadDeps {
   status: SyncStatus;
 }
 
-/** The empty reply stands for a server that could not be reached. */
-
 export function mcrNoOf(doctors: readonly AllocatedDoctor[], drCode: string): unknown {
   const doctor = doctors.find((d) => d.DR_CODE === drCode);
   return doctor ? doctor.MCR_NO : '';
 }
 
+/** One set's post: what the set held when it went out, and whether the server answered. */
+export interface SentSet {
+  /** Every row of the set, read right before the post. */
+  rows: RcpaDetailRow[];
+  /** The unconfirmed rows that were posted; none when the server held the set already. */
+  sent: RcpaDetailRow[];
+  answered: boolean;
+}
+
 /** Sends again every RCPA set of the last three months that the server has not confirmed. */
 export class RcpaUpload {
+  private readonly sequence = new SetSequence();
+
   constructor(private readonly deps: RcpaUploadDeps) {}
 
   /** Never fails: its callers do not wait for it, so failures go to the error handler here. */
@@ -49,16 +62,50 @@ export class RcpaUpload {
     await this.refreshPendingCount();
   }
 
+  /** Runs a job after every post of the same set asked for before it. */
+  inSetOrder<T>(key: RcpaSetKey, job: () => Promise<T>): Promise<T> {
+    return this.sequence.run(key, job);
+  }
+
   /**
-   * Posts one set's unconfirmed rows; resolves whether the server answered. On an answer the
-   * submitted rows are marked in the background, as long as the set still holds what was sent.
+   * Posts what the set holds unconfirmed at the moment its turn comes, never an older copy.
+   * A failed post fails; on an answer the rows are marked in the background, as long as the
+   * set still holds what was sent.
    */
-  async uploadSet(
+  sendSet(key: RcpaSetKey, doctors?: readonly AllocatedDoctor[]): Promise<SentSet> {
+    return this.inSetOrder(key, async () => {
+      const rows = await onPhoneDb((db) => readSetRows(db, key));
+      const sent = rows.filter(isUnconfirmed);
+      if (sent.length === 0) return { rows, sent, answered: true };
+      const allocated =
+        doctors ?? (await this.deps.masters.getDoctorAllocations(key.REP_CODE)) ?? [];
+      return { rows, sent, answered: await this.post(key, sent, allocated) };
+    });
+  }
+
+  /** The window's sets whose latest figures the server has not answered yet. */
+  async unansweredSets(): Promise<RcpaSetKey[]> {
+    if (!AppCommon.isMobile()) return [];
+    const months = uploadWindow(AppCommon.clock.now());
+    return onPhoneDb((db) => unansweredSetKeys(db, ownerCodes(), months));
+  }
+
+  /** Shows how many sets still wait for the server's answer. */
+  async refreshPendingCount(): Promise<void> {
+    if (!AppCommon.isMobile()) return;
+    try {
+      this.deps.status.setPendingRcpaSets((await this.unansweredSets()).length);
+    } catch (failure) {
+      this.deps.errors(failure);
+    }
+  }
+
+  private async post(
+    key: RcpaSetKey,
     rows: readonly RcpaDetailRow[],
     doctors: readonly AllocatedDoctor[],
   ): Promise<boolean> {
     const first = rows[0];
-    if (!first) return true;
     const request = saveRcpaRequest(
       {
         company_code: first.COMPANY_CODE,
@@ -79,29 +126,8 @@ export class RcpaUpload {
       request,
     );
     if (!isAnswered(reply)) return false;
-    onPhoneDb((db) => markSentRowsConfirmed(db, setKeyOf(first), rows)).catch(this.deps.errors);
+    onPhoneDb((db) => markSetAnswered(db, key, rows, true)).catch(this.deps.errors);
     return true;
-  }
-
-  /** The same post for one set outside a run, with the MCR number from its representative's doctors. */
-  async uploadOneSet(rows: readonly RcpaDetailRow[]): Promise<boolean> {
-    const first = rows[0];
-    if (!first) return true;
-    const doctors = await this.deps.masters.getDoctorAllocations(first.REP_CODE);
-    return this.uploadSet(rows, doctors ?? []);
-  }
-
-  /** Shows how many sets the next upload would send. */
-  async refreshPendingCount(): Promise<void> {
-    if (!AppCommon.isMobile()) return;
-    try {
-      const months = uploadWindow(AppCommon.clock.now());
-      this.deps.status.setPendingRcpaSets(
-        await onPhoneDb((db) => countUnconfirmedSets(db, ownerCodes(), months)),
-      );
-    } catch (failure) {
-      this.deps.errors(failure);
-    }
   }
 
   private async uploadWindowSets(): Promise<void> {
@@ -121,20 +147,33 @@ export class RcpaUpload {
       for (const month of monthsFound) {
         for (const drCode of doctorCodes) {
           for (const chemistCode of chemistCodes) {
-            const set = rows.filter(
+            const first = rows.find(
               (row) =>
                 row.YEAR === year &&
                 row.MONTH === month &&
                 row.DR_CODE === drCode &&
                 row.CHEMIST_CODE === chemistCode,
             );
-            if (set.length === 0) continue;
-            // A failed post ends the run; the caller reports it.
-            if (!(await this.uploadSet(set, doctors))) everyPostAnswered = false;
+            if (!first) continue;
+            if (!(await this.uploadOne(setKeyOf(first), doctors))) everyPostAnswered = false;
           }
         }
       }
     }
     if (everyPostAnswered) AppCommon.showToasterAlert(this.deps.toaster, RCPA_SYNC_SUCCESS);
+  }
+
+  /**
+   * A set the server refuses stays unconfirmed and is reported; the next set still goes.
+   * Any other failure ends the run; the caller reports it.
+   */
+  private async uploadOne(key: RcpaSetKey, doctors: readonly AllocatedDoctor[]): Promise<boolean> {
+    try {
+      return (await this.sendSet(key, doctors)).answered;
+    } catch (failure) {
+      if (!isRefusal(failure)) throw failure;
+      this.deps.errors(setRefused(failure, key));
+      return false;
+    }
   }
 }

@@ -71,6 +71,13 @@ export function gridLines(gridData: readonly RcpaGridBrand[]): SaveUploadLine[] 
   return lines;
 }
 
+/** The first quantity that is not a whole number of strips; the server refuses those. */
+export function fractionalQuantity(gridData: readonly RcpaGridBrand[]): number | undefined {
+  return gridLines(gridData).find(
+    (line) => line.QUANTITY !== undefined && !Number.isInteger(line.QUANTITY),
+  )?.QUANTITY;
+}
+
 /** Lines a phone keeps and sends: only those with a quantity above zero. */
 export function countedLines(
   gridData: readonly RcpaGridBrand[],

@@ -1,7 +1,7 @@
 import { toQuantity } from './quantity';
 import type { RcpaDetailRow } from './rcpa-types';
 
-type ContentRow = Pick<
+export type ContentRow = Pick<
   RcpaDetailRow,
   | 'BRAND_CODE'
   | 'CP_COMPANY_CODE'
@@ -31,6 +31,29 @@ export function setContents(rows: readonly ContentRow[]): string {
           row.STATUS,
           row.SAVED_DATE ?? null,
           row.SUBMITDATE ?? null,
+        ]),
+      )
+      .sort(),
+  );
+}
+
+type FigureRow = Pick<
+  ContentRow,
+  'BRAND_CODE' | 'CP_COMPANY_CODE' | 'PRD_CODE' | 'CP_PRD_CODE' | 'QUANTITY' | 'STATUS'
+>;
+
+/** What the server keeps of a set's rows: the figures and their status, not the phone's stamps. */
+export function setFigures(rows: readonly FigureRow[]): string {
+  return JSON.stringify(
+    rows
+      .map((row) =>
+        JSON.stringify([
+          row.BRAND_CODE,
+          row.CP_COMPANY_CODE,
+          row.PRD_CODE,
+          row.CP_PRD_CODE,
+          toQuantity(row.QUANTITY) ?? row.QUANTITY ?? null,
+          row.STATUS,
         ]),
       )
       .sort(),

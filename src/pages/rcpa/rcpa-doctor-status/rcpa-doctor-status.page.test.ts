@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../../core/app-common';
 import { RequestFailure } from '../../../core/request-failure';
-import type { DoctorStatusRecord, RepresentativeRecord } from '../../../services/rcpa';
+import type { DoctorStatusRecord, RcpaSetKey, RepresentativeRecord } from '../../../services/rcpa';
 import { RecordingUi } from '../../../../test/support/recording-ui';
 import { FakeClock } from '../../../../test/support/test-clock';
 import type { AppContext } from '../../app-context';
@@ -49,7 +49,7 @@ class StubNuvex {
   calls: string[] = [];
   doctors: Answer<DoctorStatusRecord[]> = [];
   representatives: Answer<RepresentativeRecord[]> = [];
-  awaiting = new Set<string>();
+  unanswered: Answer<RcpaSetKey[]> = [];
   async GetRCPADoctorStatus(...args: string[]) {
     this.calls.push(`doctors ${args.join(' ')}`);
     const answer = await this.doctors;
@@ -60,8 +60,10 @@ class StubNuvex {
     this.calls.push(`representatives ${args.join(' ')}`);
     return (await this.representatives) as RepresentativeRecord[];
   }
-  async doctorsAwaitingServer() {
-    return this.awaiting;
+  async getUnansweredRcpaSets() {
+    const answer = await this.unanswered;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 
@@ -196,14 +198,26 @@ describe('a representative', () => {
     expect(page.doctors.map((d) => d.STATUS)).toEqual(['submitted', 'submitted']);
   });
 
-  it('marks the doctors whose figures the server has not answered yet', async () => {
-    const { page, nuvex, show } = screen(BO_PROFILE);
+  it("marks the doctors of this month's sets that the server has not answered yet", async () => {
+    const { page, nuvex, failures, show } = screen(BO_PROFILE);
+    const set = (dr: string, month: number, rep = 'NV4001'): RcpaSetKey => ({
+      COMPANY_CODE: 'NUV01',
+      SBU_CODE: 'SBU01',
+      REP_CODE: rep,
+      YEAR: 2026,
+      MONTH: month,
+      DR_CODE: dr,
+      CHEMIST_CODE: 'CH1',
+    });
     nuvex.doctors = eight;
-    nuvex.awaiting = new Set(['D3']);
+    nuvex.unanswered = [set('D3', 12), set('D3', 12), set('D1', 11), set('D2', 12, 'NV4002')];
     await show();
-    expect(page.doctors.filter((d) => page.isAwaitingServer(d)).map((d) => d.DR_CODE)).toEqual([
-      'D3',
-    ]);
+    const marked = () => page.doctors.filter((d) => page.isAwaitingServer(d)).map((d) => d.DR_CODE);
+    expect(marked()).toEqual(['D3']);
+    // Marks that cannot be read leave the list as it is, and say why.
+    nuvex.unanswered = new Error('disk I/O error');
+    await page.loadDoctors();
+    expect([page.doctors.length, marked(), failures.length]).toEqual([6, [], 1]);
   });
 
   it.each([

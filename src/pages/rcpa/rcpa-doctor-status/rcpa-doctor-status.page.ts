@@ -11,6 +11,7 @@ import {
   type DoctorStatusEntry,
   type RcpaRepresentative,
   type RcpaSelection,
+  type RcpaSetKey,
 } from '../../../services/rcpa';
 import type { AppContext } from '../../app-context';
 
@@ -22,6 +23,19 @@ const SEARCHED = ['Description', 'STATUS', 'SPEC_DESC', 'MCR_CATEGORY', 'GSP_PLA
 export function searchDoctors(list: DoctorStatusEntry[], text: string): DoctorStatusEntry[] {
   if (text.trim() === '') return list;
   return list.filter((doctor) => matchesEveryWord(searchText(doctor, SEARCHED), text));
+}
+
+/** The doctors of one representative's month among the sets the server has not answered yet. */
+export function doctorsOfSets(
+  sets: readonly RcpaSetKey[],
+  repCode: string,
+  year: string,
+  month: string,
+): Set<string> {
+  const inMonth = sets.filter(
+    (set) => set.REP_CODE === repCode && set.YEAR === Number(year) && set.MONTH === Number(month),
+  );
+  return new Set(inMonth.map((set) => set.DR_CODE));
 }
 
 /** One representative's doctors for the month, submitted or pending; managers pick the representative. */
@@ -149,8 +163,14 @@ export class RcpaDoctorStatusPage implements PageController {
           month,
         );
         entries = records.map(doctorStatusEntry);
-        awaiting = await nuvex.doctorsAwaitingServer(BO.REP_CODE, year, month);
       } catch (failure) {
+        if (load === this.doctorLoads) this.report(failure);
+      }
+      try {
+        const unanswered = await nuvex.getUnansweredRcpaSets();
+        awaiting = doctorsOfSets(unanswered, BO.REP_CODE, year, month);
+      } catch (failure) {
+        // The list stands without its marks.
         if (load === this.doctorLoads) this.report(failure);
       }
       if (load !== this.doctorLoads) return;
