@@ -120,13 +120,4 @@ describe('phone mode: login, home and menu', () => {
       'This screen (AddRcpaPage) is not available in this version of the app.',
     );
   });
-
-  it('a card whose screen is not built yet says so', async () => {
-    await signIn(page, 'NV4001', DEMO_PASSWORD);
-    await page.locator('.home-card', { hasText: 'Coach Map' }).click();
-    await waitForToast(
-      page,
-      'This screen (MapPerformancePage) is not available in this version of the app.',
-    );
-  });
 });

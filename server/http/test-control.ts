@@ -81,6 +81,11 @@ export class TestControl {
     );
   }
 
+  /** The stored talent-map ratings, of one person or of all. */
+  talentRatings(repCode?: string) {
+    return this.store.talent.ratings(repCode);
+  }
+
   rcpaRows(filter: RcpaFilter = {}): StoredRcpaRow[] {
     return this.store.rcpa.find(filter);
   }

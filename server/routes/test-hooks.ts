@@ -45,4 +45,7 @@ export async function testHookRoutes(app: FastifyInstance, { control }: { contro
   app.get('/rcpa', async (request) =>
     control.rcpaRows(rcpaFilter(request.query as Record<string, string | undefined>)),
   );
+  app.get('/talent', async (request) =>
+    control.talentRatings((request.query as { rep?: string }).rep),
+  );
 }

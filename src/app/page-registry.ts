@@ -12,6 +12,16 @@ import { RcpaQuickViewPage } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view
 import { AddRcpaPage } from '../pages/rcpa/add-rcpa/add-rcpa.page';
 import { AddRcpaChildPage } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.page';
 import type { RcpaSelection } from '../services/rcpa';
+import { MapPerformancePage } from '../pages/talent-map/map-performance/map-performance.page';
+import {
+  TalentMapHomePage,
+  type TalentMapRecord,
+} from '../pages/talent-map/talent-map-home/talent-map-home.page';
+import { TalentMapInputPage } from '../pages/talent-map/talent-map-input/talent-map-input.page';
+import {
+  TalentMapPerformancePage,
+  type TalentMapInputParams,
+} from '../pages/talent-map/talent-map-performance/talent-map-performance.page';
 
 type Definition = PageDefinition<AppContext>;
 type Create = Definition['create'];
@@ -26,6 +36,23 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['RcpaCompetitorViewPage', (_params, context) => new RcpaCompetitorViewPage(context)],
   ['AddRcpaPage', (params, context) => new AddRcpaPage(params as RcpaSelection, context)],
   ['AddRcpaChildPage', (params, context) => new AddRcpaChildPage(params as RcpaSelection, context)],
+  // The talent-map screens share their parameter record with the screen that pushed them.
+  [
+    'TalentMapHomePage',
+    (params, context) => new TalentMapHomePage(params as TalentMapRecord, context),
+  ],
+  [
+    'TalentMapPerformancePage',
+    (params, context) => new TalentMapPerformancePage(params as TalentMapRecord, context),
+  ],
+  [
+    'TalentMapInputPage',
+    (params, context) => new TalentMapInputPage(params as TalentMapInputParams, context),
+  ],
+  [
+    'MapPerformancePage',
+    (params, context) => new MapPerformancePage(params as TalentMapRecord, context),
+  ],
 ]);
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */

@@ -11,6 +11,10 @@ import { RcpaDoctorStatusView } from '../pages/rcpa/rcpa-doctor-status/rcpa-doct
 import { RcpaQuickViewView } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view.view';
 import { AddRcpaView } from '../pages/rcpa/add-rcpa/add-rcpa.view';
 import { AddRcpaChildView } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.view';
+import { MapPerformanceView } from '../pages/talent-map/map-performance/map-performance.view';
+import { TalentMapHomeView } from '../pages/talent-map/talent-map-home/talent-map-home.view';
+import { TalentMapInputView } from '../pages/talent-map/talent-map-input/talent-map-input.view';
+import { TalentMapPerformanceView } from '../pages/talent-map/talent-map-performance/talent-map-performance.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -29,4 +33,8 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   ['RcpaCompetitorViewPage', view(RcpaCompetitorViewView)],
   ['AddRcpaPage', view(AddRcpaView)],
   ['AddRcpaChildPage', view(AddRcpaChildView)],
+  ['TalentMapHomePage', view(TalentMapHomeView)],
+  ['TalentMapPerformancePage', view(TalentMapPerformanceView)],
+  ['TalentMapInputPage', view(TalentMapInputView)],
+  ['MapPerformancePage', view(MapPerformanceView)],
 ]);

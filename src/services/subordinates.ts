@@ -3,6 +3,7 @@ import { AppCommon } from '../core/app-common';
 import { joinPath } from '../core/api-path';
 import { checkedList, codeValue, optionalText } from '../core/reply-check';
 import type { ServerAccess } from '../core/server-access';
+import { personName } from './rcpa/rcpa-descriptions';
 
 export const SubordinateRowSchema = v.looseObject({
   REP_CODE: codeValue,
@@ -32,12 +33,6 @@ export class Subordinates {
 }
 
 /** The display name: the three names joined by single blanks, then the code in brackets. */
-export function describePerson(person: {
-  REP_CODE?: unknown;
-  FIRST_NAME?: unknown;
-  MIDDLE_NAME?: unknown;
-  LAST_NAME?: unknown;
-}): string {
-  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  return `${part(person.FIRST_NAME)} ${part(person.MIDDLE_NAME)} ${part(person.LAST_NAME)} ( ${part(person.REP_CODE)} ) `;
+export function describePerson(person: Parameters<typeof personName>[0] & { REP_CODE?: unknown }) {
+  return `${personName(person)} ( ${person.REP_CODE ?? ''} ) `;
 }

@@ -182,28 +182,28 @@ describe('HomePage', () => {
       'Coach Map',
       'MapPerformancePage',
       { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
-      false,
+      true,
     ],
     [
       'NV3001',
       'Leader Map',
       'MapPerformancePage',
       { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' },
-      false,
+      true,
     ],
     [
       'NV3001',
       'Coach Map',
       'TalentMapHomePage',
       { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' },
-      false,
+      true,
     ],
     [
       'NV1001',
       'Grow Map',
       'TalentMapHomePage',
       { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' },
-      false,
+      true,
     ],
     [
       'NV4001',
@@ -223,7 +223,8 @@ describe('HomePage', () => {
       return push(name, params);
     };
     await home.cards.find((c) => c.label === label)!.open();
-    expect(pushed).toEqual([[target, record]]);
+    // The status screen adds its period to the record it shares.
+    expect(pushed).toEqual([[target, expect.objectContaining(record)]]);
     expect(app.nav.top?.name).toBe(built ? target : 'HomePage');
     // Not built in this version: the tap says so instead of doing nothing.
     const notBuilt = `This screen (${target}) is not available in this version of the app.`;

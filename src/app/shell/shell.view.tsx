@@ -15,7 +15,7 @@ import type { NavStack } from '../../core/navigation';
 import { SYNC_RCPA } from '../../core/shell/menu';
 import { NestedMenuView } from './menu.view';
 import { StackView, type PageViews } from './stack.view';
-import { MasterSyncStatusView, PendingRcpaBadge } from './sync-status.view';
+import { MasterSyncStatusView, PendingRatingsNote, PendingRcpaBadge } from './sync-status.view';
 
 interface Props {
   shell: AppShell;
@@ -40,6 +40,7 @@ export const ShellView = observer(function ShellView({ shell, nav, views, status
         </IonHeader>
         <IonContent>
           <MasterSyncStatusView status={status} />
+          <PendingRatingsNote status={status} />
           <NestedMenuView
             menu={shell.menu}
             badge={(entry) =>

@@ -39,3 +39,18 @@ export const PendingRcpaBadge = observer(function PendingRcpaBadge({
     </IonNote>
   );
 });
+
+/** Ratings whose save the server has not answered yet; managers see it too. */
+export const PendingRatingsNote = observer(function PendingRatingsNote({
+  status,
+}: {
+  status: SyncStatus;
+}) {
+  const count = status.pendingTalentSaves;
+  if (count === 0) return null;
+  return (
+    <IonNote className="pending-ratings" role="status">
+      {count} {count === 1 ? 'rating' : 'ratings'} waiting for the server
+    </IonNote>
+  );
+});

@@ -183,7 +183,11 @@ describe('AppShell start-up', () => {
     });
     breakNetwork(platform);
     await shell.initializeApp();
-    expect([root(), calls, shell.started]).toEqual([[HOME], ['prepareDBSchema', 'syncAll', 'resendKeptSaves'], true]);
+    expect([root(), calls, shell.started]).toEqual([
+      [HOME],
+      ['prepareDBSchema', 'syncAll', 'resendKeptSaves'],
+      true,
+    ]);
     expect(AppCommon.networkCheck).toBe(true);
     expect(platform.ui.toastMessages()).toEqual(['Network plugin failed']);
   });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { codeValue, optionalText } from '../../core/reply-check';
+import { codeValue } from '../../core/reply-check';
 import { sameId } from './skill-rating-type';
 
 const optionalValue = v.nullish(v.union([v.string(), v.number(), v.boolean()]));

@@ -1,0 +1,123 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackOutline, homeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { MonthPicker } from '../../../ui/month-picker';
+import { SearchablePicker } from '../../../ui/searchable-picker';
+import type { MapPerformancePage } from './map-performance.page';
+
+export const MapPerformanceView = observer(function MapPerformanceView({
+  page,
+}: {
+  page: MapPerformancePage;
+}) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton className="back-button" aria-label="Back" onClick={() => void page.back()}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>{page.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="home-button" aria-label="Home" onClick={() => void page.goHome()}>
+              <IonIcon slot="icon-only" icon={homeOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding map-performance">
+        <IonCard className="period-card">
+          <IonCardContent>
+            <MonthPicker
+              label="Period:"
+              name="period"
+              placeholder="Date"
+              value={page.period}
+              max={page.maxDate}
+              onChange={(period) => void page.pickPeriod(period)}
+            />
+          </IonCardContent>
+        </IonCard>
+        {page.showsPersonPicker && (
+          <SearchablePicker
+            label={page.pickerLabel}
+            name="person"
+            items={page.subordinates}
+            itemText="Description"
+            itemValue="REP_CODE"
+            value={page.selectedPerson}
+            onChange={(person) => void page.pickPerson(person)}
+          />
+        )}
+        {page.showsEntries && (
+          <>
+            <div className="entry-chips">
+              {page.entries.map((entry, i) => (
+                <IonChip
+                  key={`${entry.ENTRY_DATE}-${i}`}
+                  className={`entry-chip${entry.ENTRY_DATE === page.selectedEntryDate ? ' selected' : ''}`}
+                  color={entry.ENTRY_DATE === page.selectedEntryDate ? 'primary' : 'medium'}
+                  outline={entry.ENTRY_DATE !== page.selectedEntryDate}
+                  onClick={() => page.tapChip(entry)}
+                >
+                  {page.chipText(entry)}
+                </IonChip>
+              ))}
+            </div>
+            {page.entries.length === 0 ? (
+              <p className="no-record">No record found</p>
+            ) : (
+              page.shownEntries.map((entry, e) =>
+                entry.skillGroups.map((group, g) => (
+                  <IonList key={`${e}-${g}`} className="answered-group">
+                    <IonItemDivider color="light">
+                      <IonLabel>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</IonLabel>
+                    </IonItemDivider>
+                    {group.skillMappingData.map((answer, i) => (
+                      <IonItem key={i} className="answered" lines="full">
+                        {page.isRadio(answer) ? (
+                          <IonLabel className="ion-text-wrap">
+                            {i + 1}: {String(answer.SKILL_MAP_TITLE ?? '')}{' '}
+                            <b className="answer-text">
+                              {String(answer.SKILL_MAP_RATING_SCORE ?? '')} -{' '}
+                              {String(answer.TEXT ?? '')}
+                            </b>
+                          </IonLabel>
+                        ) : (
+                          <IonLabel className="ion-text-wrap">
+                            {i + 1}: {String(answer.SKILL_MAP_TITLE ?? '')}
+                            <p className="answer-text">{String(answer.SKILL_RATING_TEXT ?? '')}</p>
+                          </IonLabel>
+                        )}
+                      </IonItem>
+                    ))}
+                  </IonList>
+                )),
+              )
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,136 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AppCommon } from '../../../core/app-common';
+import type { PageController } from '../../../core/page';
+import { ScreenLoading } from '../../../core/screen';
+import { describePerson, type SubordinateRow } from '../../../services/subordinates';
+import { sameId, type StatusRow } from '../../../services/talent-map';
+import type { AppContext } from '../../app-context';
+import type { TalentMapParams } from '../../home/home.page';
+
+export type RatingStatus = 'Draft' | 'Submitted' | 'Pending';
+
+export interface RatedSubordinate extends SubordinateRow {
+  Description?: string;
+  STATUS?: RatingStatus;
+}
+
+/** The record the talent-map screens hand on: the home card's, plus what this screen adds. */
+export interface TalentMapRecord extends TalentMapParams {
+  date?: string;
+  dateStrings?: string[];
+  subordinate?: RatedSubordinate;
+}
+
+const has = (rows: readonly StatusRow[], repCode: unknown, status: string) =>
+  rows.some((r) => sameId(r.REP_CODE, repCode) && r.STATUS === status && Number(r.CNT) >= 1);
+
+/** "Draft" wins over "Submitted"; a row with a count of 0 does not count. */
+export function ratingStatusOf(rows: readonly StatusRow[], repCode: unknown): RatingStatus {
+  if (has(rows, repCode, 'D')) return 'Draft';
+  if (has(rows, repCode, 'Y')) return 'Submitted';
+  return 'Pending';
+}
+
+/** A manager's people of one group with the month's rating status of each. */
+export class TalentMapHomePage implements PageController {
+  subordinates: RatedSubordinate[] = [];
+  isLoading = true;
+  readonly loading: ScreenLoading;
+
+  constructor(
+    readonly record: TalentMapRecord,
+    private readonly context: AppContext,
+  ) {
+    this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
+    makeAutoObservable<TalentMapHomePage, 'context'>(this, {
+      context: false,
+      loading: false,
+      record: false,
+    });
+  }
+
+  get userName(): string {
+    const { FIRST_NAME, LAST_NAME } = AppCommon.userProfile;
+    return `${FIRST_NAME ?? ''} ${LAST_NAME ?? ''}`;
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    const { record, context } = this;
+    const people = context.nuvex.getSubordinates(record.talentGroupCode);
+    const now = AppCommon.clock.now();
+    record.date = AppCommon.getDateString(now, "MMM'yy");
+    record.dateStrings = AppCommon.getDateString(now, 'date').split('-');
+    await this.loading.during(async () => {
+      try {
+        const rows = await people;
+        runInAction(() => (this.subordinates = rows.map((row) => ({ ...row }))));
+        const [year, month] = record.dateStrings ?? [];
+        const statuses = await context.talent.getSubornatesMapStatus(
+          record.talentGroupCode,
+          year,
+          month,
+          record.talentMapTypeId,
+        );
+        runInAction(() => {
+          for (const person of this.subordinates) {
+            person.Description = describePerson(person);
+            person.STATUS = ratingStatusOf(statuses, person.REP_CODE);
+          }
+          this.isLoading = false;
+        });
+      } catch {
+        // The read has shown its own failure, or (the people list) shows none by design.
+      }
+    }, 'Getting Subordinates...');
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.loading.leave();
+  }
+
+  dispose(): void {
+    this.loading.leave();
+  }
+
+  /** A submitted person opens his stored ratings; anyone else opens the rating. */
+  openSubordinate(person: RatedSubordinate): Promise<void> {
+    this.record.subordinate = person;
+    return person.STATUS === 'Submitted' ? this.openHistory() : this.openRating();
+  }
+
+  /** "New": a fresh rating, also for someone already rated this month. */
+  openNew(person: RatedSubordinate): Promise<void> {
+    this.record.subordinate = person;
+    return this.openRating();
+  }
+
+  async back(): Promise<void> {
+    await this.context.nav.pop();
+  }
+
+  viewHistory(): Promise<void> {
+    return this.openHistory();
+  }
+
+  private openRating(): Promise<void> {
+    return this.push('TalentMapPerformancePage', this.record);
+  }
+
+  /** Only the history gets the date form of today; this screen keeps its period text. */
+  private openHistory(): Promise<void> {
+    const date = AppCommon.getDateString(AppCommon.clock.now(), 'date');
+    return this.push('MapPerformancePage', { ...this.record, date });
+  }
+
+  private async push(page: string, params: TalentMapRecord): Promise<void> {
+    try {
+      await this.context.nav.push(page, params);
+    } catch (failure) {
+      this.context.errors.handleError(failure);
+    }
+  }
+}

@@ -1,0 +1,208 @@
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonSegment,
+  IonSegmentButton,
+  IonText,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/react';
+import { checkboxOutline, helpCircleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { DateField } from '../../../ui/date-field';
+import { PageHeader } from '../../../ui/page-header';
+import {
+  NO_QUESTIONS,
+  type RatingSegment,
+  type SkillMap,
+  type TalentMapPerformancePage,
+} from './talent-map-performance.page';
+
+const QuestionInput = observer(function QuestionInput({
+  page,
+  question,
+}: {
+  page: TalentMapPerformancePage;
+  question: SkillMap;
+}) {
+  const value = question.SKILL_RATING_VALUE;
+  const text = value === undefined || value === null ? '' : String(value);
+  const label = String(question.SKILL_MAP_TITLE ?? '');
+  switch (page.inputKind(question)) {
+    case 'text':
+      return (
+        <IonInput
+          aria-label={label}
+          className="answer"
+          value={text}
+          onIonInput={(e) => page.setValue(question, e.detail.value ?? '')}
+        />
+      );
+    case 'number':
+      return (
+        <IonInput
+          aria-label={label}
+          className="answer"
+          type="number"
+          inputmode="numeric"
+          value={text}
+          onIonInput={(e) => page.setValue(question, e.detail.value ?? '')}
+        />
+      );
+    case 'date':
+      return (
+        <DateField
+          label={label}
+          placeholder="Date"
+          value={value}
+          onChange={(d) => page.setValue(question, d)}
+        />
+      );
+    case 'textarea':
+      return (
+        <IonTextarea
+          aria-label={label}
+          className="answer"
+          autoGrow
+          rows={3}
+          value={text}
+          onIonInput={(e) => page.setValue(question, e.detail.value ?? '')}
+        />
+      );
+    case 'radio':
+      return (
+        <IonRadioGroup
+          className="answer-options"
+          value={page.chosenOptionKey(question)}
+          onIonChange={(e) => page.chooseOption(question, e.detail.value)}
+        >
+          {question.SkillRatingOptions.map((option, i) => (
+            <IonItem key={i} lines="none">
+              <IonRadio
+                value={String(option.SKILL_MAP_RATING_ID)}
+                justify="start"
+                labelPlacement="end"
+              >
+                {String(option.SKILL_MAP_RATING_SCORE ?? '')} -{' '}
+                {String(option.SKILL_MAP_RATING_TITLE ?? '')}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      );
+    default:
+      return null;
+  }
+});
+
+export const TalentMapPerformanceView = observer(function TalentMapPerformanceView({
+  page,
+}: {
+  page: TalentMapPerformancePage;
+}) {
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    if (page.scrollRequests > 0) void content.current?.scrollToTop(300);
+  }, [page.scrollRequests]);
+  const group = page.openGroup;
+
+  return (
+    <IonPage>
+      <PageHeader title={page.title} onBack={() => void page.leave()} />
+      <IonContent ref={content} className="ion-padding talent-map-performance">
+        <div className="rated-person">
+          <span className="rated-name">{page.bo.name}</span>
+          <span className="rated-period">{page.bo.date}</span>
+        </div>
+        {page.hasNoQuestions ? (
+          <div className="no-questions" role="status">
+            <p>{NO_QUESTIONS}</p>
+          </div>
+        ) : (
+          <>
+            <h2 className="map-heading">{page.title}</h2>
+            <IonSegment
+              value={page.segment}
+              onIonChange={(e) => page.setSegment(e.detail.value as RatingSegment)}
+            >
+              <IonSegmentButton value="tick">
+                <IonIcon icon={checkboxOutline} aria-hidden="true" />
+                <IonLabel>Tick Relevant Option</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="understand">
+                <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+                <IonLabel>Understand Rating</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+            {group && (
+              <IonList className="question-group" data-group={String(group.SKILL_MAP_GROUP_ID)}>
+                <IonItemDivider color="light">
+                  <IonLabel className="group-title">
+                    {String(group.SKILL_MAP_GROUP_TITLE ?? '')}
+                  </IonLabel>
+                </IonItemDivider>
+                {group.SkillMaps.map((question, i) => (
+                  <div
+                    key={String(question.SKILL_MAP_ID)}
+                    className="question"
+                    data-question={String(question.SKILL_MAP_ID)}
+                  >
+                    <div className="question-head">
+                      <IonText color={page.isMarked(question) ? 'danger' : undefined}>
+                        <p
+                          className={`question-title${page.isMarked(question) ? ' unanswered' : ''}`}
+                        >
+                          {i + 1}: {String(question.SKILL_MAP_TITLE ?? '')}
+                        </p>
+                      </IonText>
+                      {page.hasGuidance(question) && (
+                        <IonButton
+                          fill="clear"
+                          size="small"
+                          className="guidance"
+                          aria-label="Understand Rating"
+                          onClick={() => void page.understandRating(question)}
+                        >
+                          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+                        </IonButton>
+                      )}
+                    </div>
+                    <QuestionInput page={page} question={question} />
+                  </div>
+                ))}
+              </IonList>
+            )}
+          </>
+        )}
+      </IonContent>
+      <IonFooter>
+        <IonToolbar className="footer-buttons">
+          <IonButton
+            slot="start"
+            fill="outline"
+            className="group-back"
+            onClick={() => void page.back()}
+          >
+            Back
+          </IonButton>
+          {!page.hasNoQuestions && page.questionSet && (
+            <IonButton slot="end" className="save-next" onClick={() => void page.saveAndNext()}>
+              Save &amp; Next
+            </IonButton>
+          )}
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+});

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SyncStatus } from '../../src/core/shell/sync-status';
+import {
+  NuvexTalentService,
+  PlatformKeptSaves,
+  type QuestionSet,
+  type TalentMapSaveRecord,
+} from '../../src/services/talent-map';
+import { startSignedInClient, type SignedInClient } from '../support/signed-in-client';
+import { startStandInServerProcess, type StandInProcess } from '../support/stand-in-server';
+
+let server: StandInProcess;
+let client: SignedInClient;
+
+beforeAll(async () => {
+  server = await startStandInServerProcess();
+});
+afterAll(() => server.stop());
+afterEach(async () => {
+  client?.dispose();
+  if (!server.running()) await server.restart();
+});
+
+async function manager(platform: 'Android' | 'Web-Mobile' = 'Android') {
+  client = await startSignedInClient(server.baseUrl, { user: 'NV3002', platform, clock: 'real' });
+  const status = new SyncStatus();
+  const newService = () =>
+    new NuvexTalentService({
+      server: client.server,
+      toaster: client.platform.toaster,
+      kept: new PlatformKeptSaves(client.platform.store),
+      status,
+      errors: client.report,
+    });
+  return { service: newService(), newService, status };
+}
+
+/** Pooja's Coach Map of this month as the rating screen builds it, every question answered. */
+async function rating(service: NuvexTalentService, day: number): Promise<TalentMapSaveRecord> {
+  const now = new Date();
+  const [year, month] = [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')];
+  const set = (await service.getQuestionSet('BO', 1, 'NV4004', year, month)) as QuestionSet;
+  for (const question of set.SkillGroups.flatMap((g) => g.SkillMaps)) {
+    question.SKILL_RATING_VALUE =
+      question.SKILL_RATING_TYPE === 4 ? question.SkillRatingOptions[1].SKILL_MAP_RATING_ID : '7';
+  }
+  return service.getSubornateData(new Date(now.getFullYear(), now.getMonth(), day), set, 'NV4004');
+}
+
+const saves = async () =>
+  (await server.requests())
+    .filter((r) => r.url.startsWith('/mobile/api/SkillMapping/SaveSkillMapping'))
+    .map((r) => (r.body as TalentMapSaveRecord).status);
+
+const storedStatus = async (entryDate: string) => {
+  const ratings = await (await fetch(`${server.origin}/__test/talent?rep=NV4004`)).json();
+  return (ratings as { ENTRY_DATE: string; STATUS: string }[]).find(
+    (r) => r.ENTRY_DATE === entryDate,
+  )?.STATUS;
+};
+
+describe('talent-map saves without an answer', () => {
+  it.each(['Android', 'Web-Mobile'] as const)(
+    '%s: a submit while the server is down arrives once after the restart; the older kept draft is never sent',
+    async (platform) => {
+      const { service, newService, status } = await manager(platform);
+      const record = await rating(service, 1);
+      await server.kill();
+      await service.saveTalentMapSubornateData('D', record);
+      await service.saveTalentMapSubornateData('Y', record);
+      expect(status.pendingTalentSaves).toBe(1);
+      expect(client.platform.ui.toastMessages()).not.toContain('Record Saved as Draft');
+
+      await server.restart();
+      await server.clearRequests();
+      // The next start: a new service over the same device store.
+      const restarted = newService();
+      await restarted.resendKeptSaves();
+      await restarted.resendKeptSaves();
+      expect(await saves()).toEqual(['Y']);
+      expect(await storedStatus(record.entry_date)).toBe('Y');
+      expect(status.pendingTalentSaves).toBe(0);
+    },
+  );
+
+  it('a draft kept earlier is replaced by a submission that got its answer, so nothing overwrites it', async () => {
+    const { service } = await manager();
+    const record = await rating(service, 2);
+    await server.kill();
+    await service.saveTalentMapSubornateData('D', { ...record });
+    await server.restart();
+    await server.clearRequests();
+    await service.saveTalentMapSubornateData('Y', record);
+    await service.resendKeptSaves();
+    expect(await saves()).toEqual(['Y']);
+    expect(await storedStatus(record.entry_date)).toBe('Y');
+  });
+
+  it('a save the server refuses is shown and not kept', async () => {
+    const { service, status } = await manager();
+    const record = { ...(await rating(service, 3)), rep_code: 'NV4001' };
+    await service.saveTalentMapSubornateData('D', record);
+    expect(client.platform.ui.toastMessages().at(-1)).toMatch(/403/);
+    expect(status.pendingTalentSaves).toBe(0);
+    await server.clearRequests();
+    await service.resendKeptSaves();
+    expect(await saves()).toEqual([]);
+  });
+});
