@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+import { code, jsonObject, optionalText } from './reply-check';
+
 /** The user profile from /Login; carries whatever the server sends. */
 export interface RepDetails {
   COMPANY_CODE?: string;
@@ -21,3 +24,14 @@ export function parseStoredProfile(text: string | null): RepDetails | null {
     return null;
   }
 }
+
+/** A profile the app can work with: the codes its paths are built from, and a first name. */
+export const repDetails = jsonObject({
+  COMPANY_CODE: code,
+  SBU_CODE: code,
+  REP_CODE: code,
+  GROUP_CODE: code,
+  FIRST_NAME: v.string(),
+  MIDDLE_NAME: optionalText,
+  LAST_NAME: optionalText,
+});

@@ -1,35 +1,146 @@
 import * as v from 'valibot';
-import type { ApiResponse } from './api-response';
 
-/** A reply whose Data does not have the shape its path promises. */
-export class ReplyShapeFailure extends Error {
+/** Any schema a reply can be checked against. */
+export type ReplySchema = v.GenericSchema<unknown, unknown>;
+
+/** A reply that came but does not have the shape its reader relies on; none of it is used. */
+export class ReplyFailure extends Error {
   constructor(
-    readonly url: string,
-    readonly issues: string,
+    /** Names the reply: the reader or the address. */
+    readonly what: string,
+    /** Which member failed, and how. */
+    readonly problem: string,
   ) {
-    super(`The server sent an answer that is not understood (${url}: ${issues}).`);
-    this.name = 'ReplyShapeFailure';
+    super(`The server's answer for ${what} is not understood: ${problem}.`);
+    this.name = 'ReplyFailure';
   }
+}
+
+/**
+ * The reply as its schema gives it, or a ReplyFailure naming the first member that failed.
+ * Check a reply here before anything of it is stored or shown.
+ */
+export function parseReply<S extends ReplySchema>(
+  schema: S,
+  reply: unknown,
+  what: string,
+): v.InferOutput<S> {
+  // The first problem is enough to refuse the reply, and a long list stays cheap.
+  const result = v.safeParse(schema, reply, { abortEarly: true });
+  if (result.success) return result.output;
+  throw new ReplyFailure(what, describeIssue(result.issues[0]));
+}
+
+function describeIssue(issue: v.BaseIssue<unknown>): string {
+  const path = (issue.path ?? [])
+    .map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`))
+    .join('')
+    .replace(/^\./, '');
+  const where = path === '' ? 'the reply' : path;
+  if (issue.received === 'undefined') return `${where} is missing`;
+  if (issue.type === 'custom' || issue.kind === 'validation') return `${where} ${issue.message}`;
+  return `${where} is ${issue.received} where ${issue.expected} was expected`;
+}
+
+const isCode = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+const isCell = (value: unknown) =>
+  value === null ||
+  typeof value === 'string' ||
+  typeof value === 'number' ||
+  typeof value === 'boolean';
+
+/** A code that names a row: text that is not blank. */
+export const code = v.custom<string>(isCode, (issue) => `is ${issue.received}, not a code`);
+
+/** Text, or nothing. */
+export const optionalText = v.optional(v.nullable(v.string()));
+
+const isObject = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const anObject = v.custom<Record<string, unknown>>(isObject, (issue) =>
+  Array.isArray(issue.input)
+    ? 'is a list where an object was expected'
+    : `is ${issue.received} where an object was expected`,
+);
+
+/** A JSON object (not a list) with these members checked; other members pass as they are. */
+export function jsonObject<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(anObject, v.looseObject(entries));
+}
+
+/**
+ * A list of JSON objects whose named members are codes or plain values, checked in one pass
+ * and passed on as they came: master replies run to tens of thousands of records.
+ */
+export function flatRecords(codes: readonly string[], cells: readonly string[]) {
+  return v.pipe(
+    v.custom<Record<string, unknown>[]>(
+      Array.isArray,
+      (issue) => `is ${issue.received} where a list was expected`,
+    ),
+    v.rawCheck<Record<string, unknown>[]>(({ dataset, addIssue }) => {
+      if (!dataset.typed) return;
+      const list = dataset.value;
+      const fail = (index: number, message: string, key?: string) => {
+        const item = list[index];
+        const at: v.ArrayPathItem = {
+          type: 'array',
+          origin: 'value',
+          input: list,
+          key: index,
+          value: item,
+        };
+        const path: [v.IssuePathItem, ...v.IssuePathItem[]] =
+          key === undefined
+            ? [at]
+            : [at, { type: 'object', origin: 'value', input: item, key, value: item[key] }];
+        addIssue({ message, path });
+      };
+      for (let index = 0; index < list.length; index++) {
+        const item = list[index];
+        if (!isObject(item)) return fail(index, `is ${shown(item)} where an object was expected`);
+        for (const key of codes) {
+          const value = item[key];
+          if (!isCode(value))
+            return fail(
+              index,
+              value === undefined ? 'is missing' : `is ${shown(value)}, not a code`,
+              key,
+            );
+        }
+        for (const key of cells) {
+          const value = item[key];
+          if (value !== undefined && !isCell(value))
+            return fail(index, `is ${shown(value)}, not a value`, key);
+        }
+      }
+    }),
+  );
+}
+
+function shown(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'Array';
+  if (typeof value === 'object') return 'Object';
+  return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
 /** A code the server may send as a number or as text; compared by value. */
 export const codeValue = v.union([v.string(), v.number()]);
-/** A text member the server may leave out or send as null. */
-export const optionalText = v.nullish(v.union([v.string(), v.number()]));
+/** A member the server may leave out, send as null, or send as text or a number. */
+export const optionalTextOrNumber = v.nullish(v.union([v.string(), v.number()]));
 
 /**
- * The reply's Data checked against its schema; a reply without Data (no answer) is an empty
- * list. Nothing of a reply that fails is handed on.
+ * The rows of a reply's Data, each checked against the schema; a reply without Data (no
+ * answer) has none. Nothing of a reply that fails is handed on.
  */
-export function checkedList<S extends v.GenericSchema>(
+export function checkedList<S extends ReplySchema>(
   schema: S,
-  reply: ApiResponse,
+  reply: { Data?: unknown },
   url: string,
 ): v.InferOutput<S>[] {
   if (reply.Data === undefined || reply.Data === null) return [];
-  const result = v.safeParse(v.array(schema), reply.Data);
-  if (result.success) return result.output;
-  const first = result.issues[0];
-  const where = first ? v.getDotPath(first) : null;
-  throw new ReplyShapeFailure(url, `${where ?? 'Data'}: ${first?.message ?? 'unexpected value'}`);
+  return parseReply(v.array(schema), reply.Data, url);
 }

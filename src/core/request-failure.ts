@@ -34,3 +34,28 @@ export function failureText(failure: unknown): string {
     return String(failure);
   }
 }
+
+/** A 4xx other than 401: the server read the request and will not take it as it is. */
+export function isRefusal(failure: unknown): failure is RequestFailure {
+  return (
+    isRequestFailure(failure) &&
+    failure.status >= 400 &&
+    failure.status < 500 &&
+    failure.status !== 401
+  );
+}
+
+/** The server's own words: its FailureText, else its plain-text body, else the status line. */
+export function serverMessage(failure: RequestFailure): string {
+  try {
+    const body: unknown = JSON.parse(failure.body);
+    if (body && typeof body === 'object') {
+      const text = (body as Record<string, unknown>).FailureText;
+      if (typeof text === 'string' && text.trim() !== '') return text.trim();
+    }
+  } catch {
+    const text = failure.body.trim();
+    if (text !== '' && text.length <= 300 && !text.startsWith('<')) return text;
+  }
+  return `${failure.status} ${failure.statusText}`.trim();
+}

@@ -1,8 +1,9 @@
 import type { Clock, HttpClient, HttpMethod, KeyValueStore, Toaster } from '../platform/ports';
 import { AppCommon } from './app-common';
-import { isTrue, type ApiResponse } from './api-response';
+import { apiEnvelope, isTrue, noAnswer, type ApiResponse } from './api-response';
 import type { Credential, CredentialStore } from './credential-store';
 import { onPhoneDb } from './on-phone-db';
+import { parseReply } from './reply-check';
 import { RequestFailure } from './request-failure';
 
 /** A first send may re-login once; a repeat may not; a /Login post never re-logs in. */
@@ -111,7 +112,7 @@ export class ServerAccess {
 
     if (response.status === 0) {
       AppCommon.showToasterAlert(this.deps.toaster, UNREACHABLE_TOAST);
-      return {};
+      return noAnswer();
     }
     if (response.status >= 200 && response.status < 300) return this.readJson(response, address);
 
@@ -161,18 +162,18 @@ export class ServerAccess {
     response: { status: number; statusText: string; bodyText: string },
     url: string,
   ): ApiResponse {
+    let value: unknown;
     try {
-      const value: unknown = JSON.parse(response.bodyText);
-      if (value && typeof value === 'object') return value as ApiResponse;
+      value = JSON.parse(response.bodyText);
     } catch {
-      // falls through to the failure below
+      throw new RequestFailure(
+        response.status,
+        response.statusText,
+        response.bodyText,
+        url,
+        `The server sent an answer that is not understood (${response.status} from ${url}).`,
+      );
     }
-    throw new RequestFailure(
-      response.status,
-      response.statusText,
-      response.bodyText,
-      url,
-      `The server sent an answer that is not understood (${response.status} from ${url}).`,
-    );
+    return parseReply(apiEnvelope, value, url) as ApiResponse;
   }
 }

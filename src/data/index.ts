@@ -1,6 +1,6 @@
 export { LocalSchema, type LocalSchemaDeps } from './schema';
 export { MasterReaders, type MasterReadersDeps, type RunMaster } from './masters/master-readers';
-export { MasterReplyFailure, type PendingReply, type ReaderOutcome } from './masters/master-reader';
+export { type PendingReply, type ReaderOutcome } from './masters/master-reader';
 export type { BulkForm } from './masters/apply-statements';
 export { DUMMY_CHEMIST } from './masters/placeholder';
 export type { BrandRecord } from './masters/brand-master';

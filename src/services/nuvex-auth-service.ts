@@ -1,7 +1,9 @@
+import * as v from 'valibot';
 import { AppCommon } from '../core/app-common';
-import type { ApiResponse } from '../core/api-response';
+import { isAnswered, isTrue, type ApiResponse } from '../core/api-response';
 import type { CredentialStore } from '../core/credential-store';
-import type { RepDetails } from '../core/rep-details';
+import { jsonObject, optionalText, parseReply } from '../core/reply-check';
+import { repDetails, type RepDetails } from '../core/rep-details';
 import type { ServerAccess } from '../core/server-access';
 
 export interface LoginRecord {
@@ -15,14 +17,26 @@ export interface LoginData {
   FailureText?: string;
 }
 
+const loginReply = v.looseObject({
+  Data: v.nullish(jsonObject({ RepDetails: v.optional(v.unknown()), FailureText: optionalText })),
+});
+
+/** An accepted login carries the profile the app signs in with. */
+const acceptedLogin = v.looseObject({ Data: v.looseObject({ RepDetails: repDetails }) });
+
 export class NuvexAuthService {
   constructor(
     private readonly server: ServerAccess,
     private readonly credentials: CredentialStore,
   ) {}
 
-  loginUser(record: LoginRecord): Promise<ApiResponse<LoginData>> {
-    return this.server.postLogin<LoginData>(record);
+  /** The reply as sent, once it has the shape of a login answer; an accepted one carries a profile. */
+  async loginUser(record: LoginRecord): Promise<ApiResponse<LoginData>> {
+    const reply = await this.server.postLogin<LoginData>(record);
+    if (!isAnswered(reply)) return reply;
+    const data = parseReply(loginReply, reply, 'the login').Data;
+    if (data && isTrue(data.IsAuthenticated)) parseReply(acceptedLogin, reply, 'the login');
+    return reply;
   }
 
   /**

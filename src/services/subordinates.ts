@@ -1,15 +1,15 @@
 import * as v from 'valibot';
 import { AppCommon } from '../core/app-common';
 import { joinPath } from '../core/api-path';
-import { checkedList, codeValue, optionalText } from '../core/reply-check';
+import { checkedList, codeValue, optionalTextOrNumber } from '../core/reply-check';
 import type { ServerAccess } from '../core/server-access';
 import { personName } from './rcpa/rcpa-descriptions';
 
 export const SubordinateRowSchema = v.looseObject({
   REP_CODE: codeValue,
-  FIRST_NAME: optionalText,
-  MIDDLE_NAME: optionalText,
-  LAST_NAME: optionalText,
+  FIRST_NAME: optionalTextOrNumber,
+  MIDDLE_NAME: optionalTextOrNumber,
+  LAST_NAME: optionalTextOrNumber,
 });
 
 export type SubordinateRow = v.InferOutput<typeof SubordinateRowSchema>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
-import { MasterReplyFailure } from '../../src/data';
+import { ReplyFailure } from '../../src/core/reply-check';
 import { startStandInServer, type StandInHandle } from '../support/stand-in-server';
 import {
   masterPaths,
@@ -278,7 +278,7 @@ describe('when the answer is not a list of records', () => {
       expect(c.rows('DCR_BRAND_MST')).toEqual(rows);
       expect(c.marks().lastSyncBrands).toBe(mark);
       expect(c.errors).toHaveLength(reported);
-      if ('body' in fault) expect(c.errors[0]).toBeInstanceOf(MasterReplyFailure);
+      if ('body' in fault) expect(c.errors[0]).toBeInstanceOf(ReplyFailure);
       if ('drop' in fault) expect(c.toasts()).toContain('Unable to connect to Server.');
     },
   );

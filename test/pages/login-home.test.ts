@@ -64,6 +64,25 @@ describe('LoginPage', () => {
     expect(app.platform.ui.openLoadings()).toEqual([]);
   });
 
+  it('after too many failed attempts says in words how long to wait, with no toast', async () => {
+    const strict = await startStandInServer({ loginMaxFailures: 2 });
+    try {
+      app = startTestApp(strict.baseUrl, { platform: 'Android', appVersion: null });
+      await app.shell.initializeApp();
+      const login = app.nav.top!.controller as LoginPage;
+      await signIn(login, 'NV4001', 'wrong');
+      await signIn(login, 'NV4001', 'wrong');
+      await signIn(login, 'NV4001');
+      expect(login.authFailed).toBe(true);
+      expect(login.authFailedMessage).toMatch(/^Too many failed sign-in attempts\./);
+      expect(app.platform.ui.toasts).toEqual([]);
+      expect(app.nav.entries.map((e) => e.name)).toEqual(['LoginPage']);
+      expect(login.canSignIn).toBe(true);
+    } finally {
+      await strict.stop();
+    }
+  });
+
   it('a success stores the profile and exactly one encrypted credential, then shows home and the welcome', async () => {
     const { login, app } = await loginScreen();
     await signIn(login, 'NV4002');

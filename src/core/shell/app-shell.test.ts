@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/test-platform';
 import { AppCommon } from '../app-common';
 import { EventBus, USER_SIGNED_IN } from '../event-bus';
@@ -283,6 +283,30 @@ describe('AppShell version check', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(platform.device.openedExternal).toEqual([SETTINGS.storePage]);
   });
+
+  it.each([
+    ['null', /the reply is null where an object was expected/],
+    ['[]', /the reply is a list where an object was expected/],
+    ['{"Data":"yes"}', /Data is "yes" where an object was expected/],
+    ['{"Data":{"IsSupported":false,"AdditionalMessage":{}}}', /Data\.AdditionalMessage is Object/],
+  ])(
+    'a version reply %s is not understood: no alert, the reason logged once',
+    async (body, says) => {
+      const { shell, platform } = startShell({
+        versionReply: { status: 200, statusText: 'OK', bodyText: body },
+      });
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        await shell.initializeApp();
+        await new Promise((r) => setTimeout(r, 0));
+        // Like any failure of the check at start-up it is logged, not shown.
+        expect([platform.ui.alerts, platform.ui.toastMessages()]).toEqual([[], []]);
+        expect(logged.mock.calls.filter(([text]) => says.test(String(text)))).toHaveLength(1);
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
 
   it('an unreachable server: no alert, nothing shown or logged', async () => {
     const { shell, platform } = startShell({

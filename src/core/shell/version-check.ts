@@ -1,6 +1,8 @@
+import * as v from 'valibot';
 import type { HttpClient } from '../../platform/ports';
 import { AppCommon } from '../app-common';
 import type { ApiResponse } from '../api-response';
+import { jsonObject, optionalText, parseReply } from '../reply-check';
 import { RequestFailure } from '../request-failure';
 
 export interface VersionSupport {
@@ -8,6 +10,11 @@ export interface VersionSupport {
   IsNewVersionAvailable?: unknown;
   AdditionalMessage?: string;
 }
+
+// A flag that is missing or has another value counts as false; the message is shown as text.
+const versionReply = jsonObject({
+  Data: v.optional(jsonObject({ AdditionalMessage: optionalText })),
+});
 
 /** Asks the server about version support: no suffix, no cookies, no re-login, no toast. */
 export class VersionCheckService {
@@ -28,8 +35,9 @@ export class VersionCheckService {
     if (response.status < 200 || response.status >= 300) {
       throw new RequestFailure(response.status, response.statusText, response.bodyText, url);
     }
+    let value: unknown;
     try {
-      return JSON.parse(response.bodyText) as ApiResponse<VersionSupport>;
+      value = JSON.parse(response.bodyText);
     } catch {
       throw new RequestFailure(
         response.status,
@@ -39,5 +47,6 @@ export class VersionCheckService {
         'The version check answer is not understood.',
       );
     }
+    return parseReply(versionReply, value, 'the version check') as ApiResponse<VersionSupport>;
   }
 }

@@ -1,5 +1,5 @@
 import { columnNames, DCR_BRAND_MST } from '../tables';
-import { profileCode, type MasterDescription } from './master-description';
+import { masterRecords, profileCode, type MasterDescription } from './master-description';
 
 export interface BrandRecord {
   COMPANY_CODE: string;
@@ -15,6 +15,7 @@ export const brandMaster: MasterDescription<void> = {
   table: DCR_BRAND_MST.name,
   columns: columnNames(DCR_BRAND_MST),
   key: DCR_BRAND_MST.key,
+  records: masterRecords(DCR_BRAND_MST),
   isActive: (r) => r.STATUS === 'Y',
   inactive: { set: 'N', columns: ['STATUS'] },
   markKey: () => 'lastSyncBrands',

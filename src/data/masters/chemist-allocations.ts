@@ -1,6 +1,6 @@
 import { columnNames, DCR_CHEMIST_ALLOCATION } from '../tables';
 import type { RepArgs } from './doctor-allocations';
-import { profileCode, type MasterDescription } from './master-description';
+import { masterRecords, profileCode, type MasterDescription } from './master-description';
 
 export interface ChemistRecord {
   CHEMIST_CODE: string;
@@ -15,6 +15,7 @@ export const chemistAllocations: MasterDescription<RepArgs> = {
   table: DCR_CHEMIST_ALLOCATION.name,
   columns,
   key: DCR_CHEMIST_ALLOCATION.key,
+  records: masterRecords(DCR_CHEMIST_ALLOCATION),
   isActive: (r) => r.CHEM_ALLOCATION_STATUS === 'Y' && r.CHEM_STATUS === 'Y',
   inactive: { set: 'N', columns: ['CHEM_ALLOCATION_STATUS', 'CHEM_STATUS'] },
   markKey: ({ repCode }) => `lastSyncChemistAllocations-BO${repCode}`,

@@ -1,5 +1,5 @@
 import { columnNames, COMPETITOR_PRODUCTS } from '../tables';
-import { profileCode, type MasterDescription } from './master-description';
+import { masterRecords, profileCode, type MasterDescription } from './master-description';
 import type { BrandArgs } from './products-master';
 
 export interface CompetitorProductRecord {
@@ -22,6 +22,7 @@ export const competitorProducts: MasterDescription<BrandArgs> = {
   table: COMPETITOR_PRODUCTS.name,
   columns,
   key: COMPETITOR_PRODUCTS.key,
+  records: masterRecords(COMPETITOR_PRODUCTS),
   isActive: (r) => r.MAP_STATUS === 'Y' && r.PRD_STATUS === 'Y',
   inactive: { set: 'N', columns: ['PRD_STATUS', 'MAP_STATUS'] },
   markKey: ({ brandCode }) => `lastSyncCompetitor_Products-Brand${brandCode}`,

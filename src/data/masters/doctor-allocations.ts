@@ -1,5 +1,5 @@
 import { columnNames, DCR_DOCTOR_ALLOCATIONS } from '../tables';
-import { profileCode, type MasterDescription } from './master-description';
+import { masterRecords, profileCode, type MasterDescription } from './master-description';
 
 export interface DoctorRecord {
   COMPANY_CODE: string;
@@ -36,6 +36,7 @@ export const doctorAllocations: MasterDescription<RepArgs> = {
   table: DCR_DOCTOR_ALLOCATIONS.name,
   columns: columnNames(DCR_DOCTOR_ALLOCATIONS),
   key: DCR_DOCTOR_ALLOCATIONS.key,
+  records: masterRecords(DCR_DOCTOR_ALLOCATIONS),
   isActive: (r) => r.DR_ALLOCATION_STATUS === 'Y' && r.DR_STATUS === 'Y',
   inactive: { set: 'N', columns: ['DR_STATUS', 'DR_ALLOCATION_STATUS'] },
   markKey: ({ repCode }) => `lastSyncDoctorAllocations-BO${repCode}`,

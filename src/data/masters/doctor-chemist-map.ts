@@ -1,5 +1,10 @@
 import { columnNames, DR_CHEMIST_MAP } from '../tables';
-import { profileCode, type MasterDescription, type MasterRecord } from './master-description';
+import {
+  masterRecords,
+  profileCode,
+  type MasterDescription,
+  type MasterRecord,
+} from './master-description';
 
 export interface DoctorChemistRecord {
   COMPANY_CODE?: string;
@@ -37,6 +42,7 @@ export const doctorChemistMap: MasterDescription<MappingArgs> = {
   table: DR_CHEMIST_MAP.name,
   columns: columnNames(DR_CHEMIST_MAP),
   key: DR_CHEMIST_MAP.key,
+  records: masterRecords(DR_CHEMIST_MAP, ['MAP_STATUS', 'CHEMIST_NAME']),
   isActive: () => true,
   toRow: (r: MasterRecord) => ({ ...r, STATUS: r.MAP_STATUS }),
   path: (p, args) => [

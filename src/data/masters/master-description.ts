@@ -1,5 +1,8 @@
+import type * as v from 'valibot';
+import { flatRecords } from '../../core/reply-check';
 import type { RepDetails } from '../../core/rep-details';
 import type { SqlValue } from '../../platform/ports';
+import type { TableShape } from '../tables';
 
 /** A record of a master reply: the columns of its table under the same names, and perhaps more. */
 export type MasterRecord = Record<string, unknown>;
@@ -34,6 +37,8 @@ export interface MasterDescription<Args> {
   columns: readonly string[];
   /** The table's key: the row a record replaces or updates. */
   key: readonly string[];
+  /** What the reply's records must hold; a reply with one record that fails is not applied. */
+  records: v.GenericSchema<unknown, MasterRecord[]>;
   isActive(record: MasterRecord): boolean;
   /** Absent: every record replaces its row, whatever its status. */
   inactive?: InactiveUpdate;
@@ -52,3 +57,12 @@ export interface MasterDescription<Args> {
 
 export const profileCode = (profile: RepDetails, field: 'COMPANY_CODE' | 'SBU_CODE' | 'REP_CODE') =>
   String(profile[field] ?? '');
+
+/**
+ * Server records of a master table: every key column a code, every other column a record
+ * carries a plain value (or absent), further members as they come.
+ */
+export function masterRecords(table: TableShape, extraCells: readonly string[] = []) {
+  const others = table.columns.map(([column]) => column).filter((c) => !table.key.includes(c));
+  return flatRecords(table.key, [...others, ...extraCells]);
+}

@@ -1,5 +1,7 @@
 import { AppCommon } from '../../core/app-common';
-import { isAnswered, type ApiResponse } from '../../core/api-response';
+import * as v from 'valibot';
+import { isAnswered, serverTimeStamp } from '../../core/api-response';
+import { parseReply } from '../../core/reply-check';
 import type { SqlExecutor } from '../../core/local-db';
 import type { ServerAccess } from '../../core/server-access';
 import type { KeyValueStore } from '../../platform/ports';
@@ -34,18 +36,6 @@ export interface PendingReply {
   serverTimeStamp: string | null;
 }
 
-/** A reply that came but carries nothing a reader can use. */
-export class MasterReplyFailure extends Error {
-  constructor(reader: string, url: string) {
-    super(`The server's answer for ${reader} (${url}) carries no list of records.`);
-    this.name = 'MasterReplyFailure';
-  }
-}
-
-const isRecordList = (data: unknown): data is MasterRecord[] =>
-  Array.isArray(data) &&
-  data.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
-
 const keepsMastersLocally = () => AppCommon.isMobile() && AppCommon.userProfile.GROUP_CODE === 'BO';
 const isOffline = () => AppCommon.isMobile() && !AppCommon.networkCheck;
 
@@ -54,9 +44,9 @@ const isOffline = () => AppCommon.isMobile() && !AppCommon.networkCheck;
  * it to the local table in one transaction, move the mark, answer from the table.
  *
  * - A reply is applied whole or not at all; the mark moves only after a complete apply.
- * - When the request fails, the reply has no list, or the apply fails, a representative's
- *   phone answers from its table and everyone else with an empty list; the failure goes to
- *   the global error handler, nothing is stored and no mark moves.
+ * - When the request fails, the reply or any of its records fails its schema, or the apply
+ *   fails, a representative's phone answers from its table and everyone else with an empty
+ *   list; the failure goes to the global error handler, nothing is stored, no mark moves.
  * - Calls of one reader with the same arguments that overlap share one request and one
  *   apply; each caller gets its own copy of the answer, to change as it likes.
  */
@@ -154,25 +144,20 @@ export class MasterReader {
     const marker = d.markKey ? changeMarker(mark) : '';
     const url = `${this.deps.server.apiUrlBase}${joinPath(d.path(profile, args))}${marker}`;
 
-    let reply: ApiResponse;
     try {
-      reply = await this.deps.server.getData(url);
+      const reply = await this.deps.server.getData(url);
+      if (!isAnswered(reply)) return null;
+      const { Data, ServerTimeStamp } = parseReply(masterReply(d), reply, `${d.name} (${url})`);
+      return {
+        description: d as MasterDescription<never>,
+        records: Data,
+        markKey,
+        serverTimeStamp: ServerTimeStamp ?? null,
+      };
     } catch (failure) {
       this.deps.errors(failure);
       return null;
     }
-    const records = reply.Data;
-    if (!isRecordList(records)) {
-      if (isAnswered(reply)) this.deps.errors(new MasterReplyFailure(d.name, url));
-      return null;
-    }
-    const stamp = reply.ServerTimeStamp;
-    return {
-      description: d as MasterDescription<never>,
-      records,
-      markKey,
-      serverTimeStamp: stamp === undefined || stamp === null || stamp === '' ? null : String(stamp),
-    };
   }
 
   private async moveMark(reply: PendingReply): Promise<void> {
@@ -231,4 +216,12 @@ function queryContext(): QueryContext {
 
 function copyOutcome(outcome: ReaderOutcome<MasterRecord>): ReaderOutcome<MasterRecord> {
   return { list: outcome.list.map((record) => ({ ...record })), answered: outcome.answered };
+}
+
+/** A master reply: a list of the reader's records, and the server's time to keep as the mark. */
+function masterReply(d: MasterDescription<unknown>) {
+  return v.looseObject({
+    Data: d.records,
+    ServerTimeStamp: v.optional(v.nullable(serverTimeStamp)),
+  });
 }

@@ -1,5 +1,5 @@
 import { columnNames, DCR_PRODUCTS } from '../tables';
-import { profileCode, type MasterDescription } from './master-description';
+import { masterRecords, profileCode, type MasterDescription } from './master-description';
 
 export interface ProductRecord {
   COMPANY_CODE: string;
@@ -23,6 +23,7 @@ export const productsMaster: MasterDescription<BrandArgs> = {
   table: DCR_PRODUCTS.name,
   columns,
   key: DCR_PRODUCTS.key,
+  records: masterRecords(DCR_PRODUCTS),
   // Only "A" is an active product; "Y" is not.
   isActive: (r) => r.MAP_STATUS === 'Y' && r.PRD_STATUS === 'A',
   inactive: { set: 'own', columns: ['MAP_STATUS', 'PRD_STATUS'] },

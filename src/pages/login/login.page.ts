@@ -2,10 +2,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../core/app-common';
 import { isTrue } from '../../core/api-response';
 import { USER_SIGNED_IN } from '../../core/event-bus';
-import { failureText } from '../../core/request-failure';
+import { isRequestFailure, serverMessage, type RequestFailure } from '../../core/request-failure';
 import { HOME } from '../../core/shell/menu';
 import type { LoginRecord } from '../../services/nuvex-auth-service';
 import type { AppContext } from '../app-context';
+
+/** Too many failed attempts: the server says for how long, in words the user can act on. */
+function isThrottled(failure: unknown): failure is RequestFailure {
+  return isRequestFailure(failure) && failure.status === 429;
+}
 
 export const LOGIN_REFUSED_FALLBACK = 'Unable to process, please try again';
 
@@ -64,9 +69,15 @@ export class LoginPage {
       }
       events.publish(USER_SIGNED_IN, reply);
     } catch (failure) {
+      if (isThrottled(failure)) {
+        runInAction(() => {
+          this.authFailed = true;
+          this.authFailedMessage = serverMessage(failure);
+        });
+        return;
+      }
       // A server error or an answer that is not understood: say so rather than nothing.
-      console.error('Login failed:', failureText(failure));
-      AppCommon.showToasterAlert(ui.toaster, failure);
+      errors.report(failure);
     } finally {
       runInAction(() => (this.busy = false));
       await loading?.dismiss().catch(errors.report);

@@ -1,5 +1,6 @@
 import { joinPath } from '../../core/api-path';
 import { isAnswered } from '../../core/api-response';
+import { parseReply } from '../../core/reply-check';
 import { AppCommon } from '../../core/app-common';
 import type { ServerAccess } from '../../core/server-access';
 import type { Dialogs } from '../../platform/ports';
@@ -7,7 +8,6 @@ import { buildRcpaGrid, gridBrandOrder, type GridCatalogue } from './grid-builde
 import { onPhoneDb } from '../../core/on-phone-db';
 import { ownerCodes } from './owner-codes';
 import { parsePeriod } from './period';
-import { toQuantity } from './quantity';
 import {
   markSetAnswered,
   readSavedRows,
@@ -17,6 +17,7 @@ import {
   type RcpaRowValues,
 } from './rcpa-detail-table';
 import type { RcpaMasters } from './rcpa-masters';
+import { rcpaSetReply, type RcpaDetailRecord } from './rcpa-reply';
 import type { RcpaUpload, SentSet } from './rcpa-upload';
 import type {
   GridCompetitorProduct,
@@ -35,7 +36,8 @@ import {
   saveRcpaRequest,
   successMessage,
 } from './save-request';
-import { isRefusal, setRefused } from './refusal';
+import { isRefusal } from '../../core/request-failure';
+import { setRefused } from './refusal';
 import { setContents, setFigures } from './set-contents';
 
 export interface RcpaStoreDeps {
@@ -60,12 +62,13 @@ export class RcpaStore {
     drCode: string,
   ): Promise<RcpaSavedRow[]> {
     const key = ownSetKey(repCode, year, month, drCode, chemistCode);
-    if (!AppCommon.isMobile()) return listOf(await this.readServerSet(key));
+    // Elsewhere the server's rows are the answer, with every member it sent.
+    if (!AppCommon.isMobile()) return (await this.readServerSet(key)) as unknown as RcpaSavedRow[];
 
     // Figures the server never received must reach it before its copy may replace them.
     const sent = await this.sendFirst(key);
     if (sent?.answered) {
-      const serverRows = listOf(await this.readServerSet(key));
+      const serverRows = await this.readServerSet(key);
       const before = setContents(sent.rows);
       if (sent.sent.length > 0 && setFigures(serverRows) !== setFigures(sent.sent)) {
         // Another post landed after ours (an older one, late): the phone keeps its newer
@@ -181,8 +184,11 @@ export class RcpaStore {
     }
   }
 
-  /** A failure other than no answer fails the read and is reported; the screens decide what to show. */
-  private async readServerSet(key: RcpaSetKey): Promise<unknown> {
+  /**
+   * The server's rows of the set; none without an answer. A failure other than no answer, or
+   * a reply that fails its schema, fails the read and is reported; the screens decide what to show.
+   */
+  private async readServerSet(key: RcpaSetKey): Promise<RcpaDetailRecord[]> {
     const path = joinPath([
       'RCPA',
       'GetRCPA',
@@ -194,11 +200,11 @@ export class RcpaStore {
       key.DR_CODE,
       key.CHEMIST_CODE,
     ]);
+    const url = `${this.deps.server.apiUrlBase}${path}/null/false`;
     try {
-      const reply = await this.deps.server.getData(
-        `${this.deps.server.apiUrlBase}${path}/null/false`,
-      );
-      return reply.Data;
+      const reply = await this.deps.server.getData(url);
+      if (!isAnswered(reply)) return [];
+      return parseReply(rcpaSetReply, reply, `the saved RCPA figures (${url})`).Data ?? [];
     } catch (failure) {
       this.deps.errors(failure);
       throw failure;
@@ -240,17 +246,13 @@ function ownSetKey(
   };
 }
 
-function listOf(data: unknown): RcpaSavedRow[] {
-  return Array.isArray(data) ? (data as RcpaSavedRow[]) : [];
-}
-
-function serverRowValues(item: RcpaSavedRow): RcpaRowValues {
+function serverRowValues(item: RcpaDetailRecord): RcpaRowValues {
   return {
     BRAND_CODE: item.BRAND_CODE,
     CP_COMPANY_CODE: item.CP_COMPANY_CODE,
     PRD_CODE: item.PRD_CODE,
     CP_PRD_CODE: item.CP_PRD_CODE,
-    QUANTITY: toQuantity(item.QUANTITY) ?? (item.QUANTITY as string | null) ?? null,
+    QUANTITY: item.QUANTITY,
     SAVED_DATE: null,
     STATUS: item.STATUS,
     SYNC_STATUS: 'Y',

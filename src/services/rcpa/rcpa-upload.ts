@@ -15,7 +15,8 @@ import {
 } from './rcpa-detail-table';
 import type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
 import type { RcpaDetailRow, RcpaSetKey } from './rcpa-types';
-import { isRefusal, setRefused } from './refusal';
+import { isRefusal } from '../../core/request-failure';
+import { setRefused } from './refusal';
 import { isUnconfirmed } from './set-contents';
 import { SetSequence } from './set-sequence';
 import { SAVE_RCPA_PATH, saveRcpaRequest, uploadRow } from './save-request';

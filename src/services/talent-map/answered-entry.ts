@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { codeValue, optionalText } from '../../core/reply-check';
+import { codeValue, optionalTextOrNumber } from '../../core/reply-check';
 
 /** One subordinate's count of ratings in one status for the month. */
 export const StatusRowSchema = v.looseObject({
@@ -10,11 +10,11 @@ export const StatusRowSchema = v.looseObject({
 export type StatusRow = v.InferOutput<typeof StatusRowSchema>;
 
 const AnsweredQuestionSchema = v.looseObject({
-  SKILL_MAP_TITLE: optionalText,
+  SKILL_MAP_TITLE: optionalTextOrNumber,
   SKILL_RATING_TYPE: v.nullish(codeValue),
-  SKILL_MAP_RATING_SCORE: optionalText,
-  TEXT: optionalText,
-  SKILL_RATING_TEXT: optionalText,
+  SKILL_MAP_RATING_SCORE: optionalTextOrNumber,
+  TEXT: optionalTextOrNumber,
+  SKILL_RATING_TEXT: optionalTextOrNumber,
 });
 
 /** One stored rating, nested by the server. */
@@ -22,7 +22,7 @@ export const AnsweredEntrySchema = v.looseObject({
   ENTRY_DATE: v.string(),
   skillGroups: v.array(
     v.looseObject({
-      SKILL_MAP_GROUP_TITLE: optionalText,
+      SKILL_MAP_GROUP_TITLE: optionalTextOrNumber,
       skillMappingData: v.array(AnsweredQuestionSchema),
     }),
   ),

@@ -1,0 +1,51 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp } from './support/app.ts';
+import { launchBrowser, newPhoneContext } from './support/browser.ts';
+import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { waitForToast } from './support/ionic.ts';
+import { screenshot } from './support/screenshot.ts';
+
+let server: StandInHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await openApp(context, server, { platform: 'Android' });
+  pageErrors = collectPageErrors(page);
+  await dismissVersionNotice(page);
+});
+afterEach(async () => {
+  await context.close();
+  server.clearFaults();
+  expect(pageErrors).toEqual([]);
+});
+
+describe('a reply that is not understood', () => {
+  it('an accepted login without a profile says what was wrong and stays on the login screen', async () => {
+    const body = JSON.stringify({ Data: { IsAuthenticated: true, RepDetails: 'NV4001' } });
+    server.setFault({ path: '/Login', status: 200, body, times: 1 });
+
+    await signIn(page, 'NV4001', DEMO_PASSWORD);
+    await waitForToast(page, /Data\.RepDetails is "NV4001" where an object was expected/);
+    // The loading indicator closes with the failure.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await screenshot(page, 'login-reply-not-understood');
+
+    expect(await page.locator('ion-button.sign-in').isEnabled()).toBe(true);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await page.locator('.home-card-label').count()).toBe(0);
+  });
+});
