@@ -12,7 +12,7 @@ const text = v.optional(
   ),
   '',
 );
-/** A sum as a whole number; servers that send numbers as text are read the same. */
+/** A sum of strips; a server that sends numbers as text is read the same. */
 const quantity = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*-?\d+(\.\d+)?\s*$/))]),
   v.transform(Number),
