@@ -97,7 +97,7 @@ describe('phone mode: login, home and menu', () => {
     );
   });
 
-  it('menu groups open and close at every level; a leaf whose screen is not built says so', async () => {
+  it('menu groups open and close at every level; a leaf opens its screen', async () => {
     await signIn(page, 'NV4001', DEMO_PASSWORD);
     await waitForToast(page, 'Welcome, Rahul');
     await openMenu(page);
@@ -115,9 +115,6 @@ describe('phone mode: login, home and menu', () => {
     await entry('View RCPA').click();
     await entry('Competitor View').waitFor({ state: 'detached' });
     await entry('Enter RCPA').click();
-    await waitForToast(
-      page,
-      'This screen (AddRcpaPage) is not available in this version of the app.',
-    );
+    await page.locator('.stack-page:not(.ion-page-hidden) .add-rcpa-page').waitFor();
   });
 });
