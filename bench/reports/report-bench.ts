@@ -1,6 +1,7 @@
 // The report bench: the three local report queries on a phone holding a million RCPA rows,
 // against a count of the same rows that the covering index answers alone. Runs in Node and
 // in the browser page alike: only the database facility behind AppCommon differs.
+import { noAnswer } from '../../src/core/api-response.ts';
 import { AppCommon } from '../../src/core/app-common.ts';
 import { onPhoneDb } from '../../src/core/on-phone-db.ts';
 import type { ServerAccess } from '../../src/core/server-access.ts';
@@ -108,7 +109,7 @@ export interface ReportTimings {
 /** The server never answers, so the competitor view is the phone's own too. */
 const unreachableServer = {
   apiUrlBase: 'http://127.0.0.1:9/mobile/api',
-  getData: async () => ({}),
+  getData: async () => noAnswer(),
 } as unknown as ServerAccess;
 
 async function timed(requests: ReportRequest[], ask: (r: ReportRequest) => Promise<unknown>) {
