@@ -148,7 +148,9 @@ describe('doctor status on a phone', () => {
     await screen.loadDoctors();
     expect(screen.doctors).toEqual([]);
     expect(app.platform.ui.toastMessages()).toEqual([
-      expect.stringMatching(/Unreadable reply from \/RCPA\/GetRCPADoctorStatus/),
+      expect.stringMatching(
+        /doctor status \(\/RCPA\/GetRCPADoctorStatus\/.*not understood: Data\[0\]/,
+      ),
     ]);
   });
 });

@@ -1,32 +1,30 @@
 import * as v from 'valibot';
-import { RequestFailure } from '../../core/request-failure';
+import { code, jsonObject, optionalText, parseReply } from '../../core/reply-check';
 
-// Codes may come as numbers and counts as numeric text; both are read in one form.
-const code = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
-const text = v.nullish(v.string());
+// Counts may come as numeric text; they are read as numbers.
 const numericText = v.pipe(v.string(), v.regex(/^\s*-?\d+(\.\d+)?\s*$/), v.transform(Number));
 const count = v.nullish(v.union([v.number(), numericText]));
 
-const doctorStatusRecord = v.looseObject({
+const doctorStatusRecord = jsonObject({
   COMPANY_CODE: code,
   SBU_CODE: code,
   REP_CODE: code,
   DR_CODE: code,
-  FIRST_NAME: text,
-  MIDDLE_NAME: text,
-  LAST_NAME: text,
-  SPEC_DESC: text,
+  FIRST_NAME: optionalText,
+  MIDDLE_NAME: optionalText,
+  LAST_NAME: optionalText,
+  SPEC_DESC: optionalText,
   MCR_NO: v.nullish(v.union([v.string(), v.number()])),
   STATUS_CNT: count,
-  MCR_CATEGORY: text,
+  MCR_CATEGORY: optionalText,
   GSP_PLANNED_VALUE: count,
 });
 
-const representativeRecord = v.looseObject({
+const representativeRecord = jsonObject({
   REP_CODE: code,
-  FIRST_NAME: text,
-  MIDDLE_NAME: text,
-  LAST_NAME: text,
+  FIRST_NAME: optionalText,
+  MIDDLE_NAME: optionalText,
+  LAST_NAME: optionalText,
   SUBMITTEDCNT: count,
   TOTALDOCTORCNT: count,
 });
@@ -36,19 +34,19 @@ export type DoctorStatusRecord = v.InferOutput<typeof doctorStatusRecord>;
 /** A representative the signed-in user may see, with his doctors submitted and in all. */
 export type RepresentativeRecord = v.InferOutput<typeof representativeRecord>;
 
-const doctorStatusList = v.nullish(v.array(doctorStatusRecord));
-const representativeList = v.nullish(v.array(representativeRecord));
+/** A reply without Data has no list; one with Data must be a list of these records. */
+const listReply = <S extends v.GenericSchema>(record: S) =>
+  v.looseObject({ Data: v.optional(v.nullable(v.array(record))) });
 
-/** A reply's `Data` that is not what the path promises is a failed request; nothing of it is used. */
-function check<T>(schema: v.GenericSchema<unknown, T>, data: unknown, path: string): T {
-  const result = v.safeParse(schema, data);
-  if (result.success) return result.output;
-  const where = result.issues[0]?.path?.map((p) => String(p.key)).join('.') ?? 'Data';
-  throw new RequestFailure(200, 'OK', '', path, `Unreadable reply from ${path} (at ${where})`);
-}
+const doctorStatusReply = listReply(doctorStatusRecord);
+const representativeReply = listReply(representativeRecord);
 
-export const readDoctorStatusList = (data: unknown, path: string) =>
-  check(doctorStatusList, data, path) ?? null;
+/** The doctors of the reply, null when it brought no list; a reply of another shape fails. */
+export const readDoctorStatusList = (reply: unknown, url: string): DoctorStatusRecord[] | null =>
+  parseReply(doctorStatusReply, reply, `the doctor status (${url})`).Data ?? null;
 
-export const readRepresentativeList = (data: unknown, path: string) =>
-  check(representativeList, data, path) ?? null;
+export const readRepresentativeList = (
+  reply: unknown,
+  url: string,
+): RepresentativeRecord[] | null =>
+  parseReply(representativeReply, reply, `the representatives (${url})`).Data ?? null;

@@ -58,7 +58,7 @@ export class DoctorStatus {
       month,
     ]);
     const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
-    const list = readDoctorStatusList(reply.Data, path);
+    const list = readDoctorStatusList(reply, path);
     if (list && list.length > 0) return list;
     if (!AppCommon.isMobile()) return list ?? [];
     return this.localDoctorStatus(repCode, year, month);
@@ -71,7 +71,7 @@ export class DoctorStatus {
     const path = joinPath(['RCPA', 'GetBOWithRCPA', SBU_CODE, REP_CODE, GROUP_CODE, year, month]);
     try {
       const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
-      return readRepresentativeList(reply.Data, path) ?? [];
+      return readRepresentativeList(reply, path) ?? [];
     } catch (failure) {
       // A 401 that reaches here has already ended the session.
       if (!(isRequestFailure(failure) && failure.status === 401)) this.deps.errors(failure);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../../core/app-common';
+import { ReplyFailure } from '../../../core/reply-check';
 import { RequestFailure } from '../../../core/request-failure';
 import type { DoctorStatusRecord, RcpaSetKey, RepresentativeRecord } from '../../../services/rcpa';
 import { RecordingUi } from '../../../../test/support/recording-ui';
@@ -222,7 +223,7 @@ describe('a representative', () => {
 
   it.each([
     ['a server error', new RequestFailure(500, 'Internal Server Error', '', '/x'), 1],
-    ['an unreadable reply', new RequestFailure(200, 'OK', '', '/x', 'Unreadable reply'), 1],
+    ['an unreadable reply', new ReplyFailure('the doctor status', 'Data is missing'), 1],
     ['a refused session', new RequestFailure(401, 'Unauthorized', '', '/x'), 0],
   ])(
     'after %s sees an empty list, the failure shown %i times, no indicator left',
