@@ -97,7 +97,7 @@ describe('phone mode: login, home and menu', () => {
     );
   });
 
-  it('menu groups open and close at every level; a leaf opens its screen', async () => {
+  it('menu groups open and close at every level; "Enter RCPA" opens the selection screen', async () => {
     await signIn(page, 'NV4001', DEMO_PASSWORD);
     await waitForToast(page, 'Welcome, Rahul');
     await openMenu(page);

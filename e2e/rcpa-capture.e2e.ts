@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { DEMO_PASSWORD, freePort, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn } from './support/demo-app.ts';
+import { dismissVersionNotice, openMenu, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import {
   addBrand,
@@ -231,6 +231,32 @@ describe('phone mode: a representative enters RCPA figures', () => {
         { timeout: 20_000 },
       )
       .toEqual(['Nuvex=9 Y', 'Other=2 Y']);
+  });
+});
+
+describe('phone mode: "Enter RCPA" in the side menu', () => {
+  it('opens the selection screen with only the period and chemist pickers; a period brings the doctors', async () => {
+    await openMenu(page);
+    await page
+      .locator('ion-menu ion-item', { hasText: /^RCPA$/ })
+      .first()
+      .click();
+    await page.locator('ion-menu ion-item', { hasText: 'Enter RCPA' }).click();
+    await waitForScreen(page, 'add-rcpa-page');
+    expect(
+      await onTop(page, '[data-picker]').evaluateAll((els) =>
+        els.map((e) => e.getAttribute('data-picker')),
+      ),
+    ).toEqual(['Chemist']);
+    await onTop(page, '[data-month-picker]').click();
+    const picker = page.locator('ion-modal.month-picker-modal ion-datetime').last();
+    await picker.waitFor({ state: 'visible' });
+    await picker.locator('#confirm-button').click();
+    await onTop(page, '[data-picker=Doctor]').waitFor();
+    await pick(page, 'Doctor');
+    await pick(page, 'Chemist');
+    expect(await onTop(page, '.rcpa-enter').getAttribute('disabled')).toBeNull();
+    await onTop(page, '.back-button').click();
   });
 });
 

@@ -5,12 +5,7 @@ import type { AppContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
-import { RcpaCompetitorViewPage } from '../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page';
-import { RcpaDetailViewPage } from '../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page';
 import { RcpaDoctorStatusPage } from '../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page';
-import { RcpaQuickViewPage } from '../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page';
-import { AddRcpaPage } from '../pages/rcpa/add-rcpa/add-rcpa.page';
-import { AddRcpaChildPage } from '../pages/rcpa/add-rcpa-child/add-rcpa-child.page';
 import type { RcpaSelection } from '../services/rcpa';
 import { MapPerformancePage } from '../pages/talent-map/map-performance/map-performance.page';
 import {
@@ -31,11 +26,6 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
   ['MainPage', (_params, context) => new MainPage(context)],
   ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
   ['RcpaDoctorStatusPage', (_params, context) => new RcpaDoctorStatusPage(context)],
-  ['RcpaQuickViewPage', (_params, context) => new RcpaQuickViewPage(context)],
-  ['RcpaDetailViewPage', (_params, context) => new RcpaDetailViewPage(context)],
-  ['RcpaCompetitorViewPage', (_params, context) => new RcpaCompetitorViewPage(context)],
-  ['AddRcpaPage', (params, context) => new AddRcpaPage(params as RcpaSelection, context)],
-  ['AddRcpaChildPage', (params, context) => new AddRcpaChildPage(params as RcpaSelection, context)],
   // The talent-map screens share their parameter record with the screen that pushed them.
   [
     'TalentMapHomePage',
@@ -54,6 +44,61 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
     (params, context) => new MapPerformancePage(params as TalentMapRecord, context),
   ],
 ]);
+
+/** Screens whose code loads when they are first pushed, to keep the first screen small. */
+const LATER: ReadonlyMap<string, () => Promise<Create>> = new Map<string, () => Promise<Create>>([
+  [
+    'RcpaQuickViewPage',
+    async () => {
+      const { RcpaQuickViewPage } =
+        await import('../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page');
+      return (_params, context) => new RcpaQuickViewPage(context);
+    },
+  ],
+  [
+    'RcpaDetailViewPage',
+    async () => {
+      const { RcpaDetailViewPage } =
+        await import('../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page');
+      return (_params, context) => new RcpaDetailViewPage(context);
+    },
+  ],
+  [
+    'RcpaCompetitorViewPage',
+    async () => {
+      const { RcpaCompetitorViewPage } =
+        await import('../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page');
+      return (_params, context) => new RcpaCompetitorViewPage(context);
+    },
+  ],
+  [
+    'AddRcpaPage',
+    async () => {
+      const { AddRcpaPage } = await import('../pages/rcpa/add-rcpa/add-rcpa.page');
+      return (params, context) => new AddRcpaPage(params as RcpaSelection, context);
+    },
+  ],
+  [
+    'AddRcpaChildPage',
+    async () => {
+      const { AddRcpaChildPage } = await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.page');
+      return (params, context) => new AddRcpaChildPage(params as RcpaSelection, context);
+    },
+  ],
+]);
+
+function loadedLater(name: string, segment: string, load: () => Promise<Create>): Definition {
+  let create: Create | null = null;
+  return {
+    name,
+    segment,
+    load: async () => void (create ??= await load()),
+    create: (params, context) => {
+      if (!create) throw new Error(`The screen ${name} was created before its code had loaded.`);
+      return create(params, context);
+    },
+  };
+}
 
 /** Every page name the client knows, with its address segment; null where no screen is built yet. */
 export const PAGE_SEGMENTS: ReadonlyArray<readonly [string, string]> = [
@@ -85,7 +130,11 @@ export function createPageRegistry(): Map<string, Definition | null> {
   });
   for (const [name, segment] of PAGE_SEGMENTS) {
     const create = BUILT.get(name);
-    pages.set(name, create ? { name, segment, create } : null);
+    const later = LATER.get(name);
+    pages.set(
+      name,
+      create ? { name, segment, create } : later ? loadedLater(name, segment, later) : null,
+    );
   }
   return pages;
 }

@@ -21,15 +21,17 @@ export class NavStack<Context> {
   entries: NavEntry[] = [];
   private nextId = 1;
   private readonly loaded = new WeakSet<PageController>();
+  private readonly codeLoaded = new Set<string>();
   private context: Context | null = null;
 
   constructor(
     private readonly pages: ReadonlyMap<string, PageDefinition<Context> | null>,
     private readonly onError: ErrorSink,
   ) {
-    makeAutoObservable<NavStack<Context>, 'pages' | 'loaded' | 'context'>(this, {
+    makeAutoObservable<NavStack<Context>, 'pages' | 'loaded' | 'codeLoaded' | 'context'>(this, {
       pages: false,
       loaded: false,
+      codeLoaded: false,
       context: false,
       entries: observableShallow,
     });
@@ -49,6 +51,8 @@ export class NavStack<Context> {
 
   /** The parameter record is shared by reference with the screen that pushed it. */
   async push(name: string, params: PageParams = {}): Promise<void> {
+    const code = this.codeOf(name);
+    if (code) await code;
     const entry = this.create(name, params);
     const covered = this.top;
     this.entries.push(entry);
@@ -57,6 +61,8 @@ export class NavStack<Context> {
   }
 
   async setRoot(name: string, params: PageParams = {}): Promise<void> {
+    const code = this.codeOf(name);
+    if (code) await code;
     const entry = this.create(name, params);
     const left = this.top;
     const dropped = this.entries.splice(0, this.entries.length, entry);
@@ -77,6 +83,13 @@ export class NavStack<Context> {
     const revealed = this.top;
     if (revealed) await this.enter(revealed);
     return true;
+  }
+
+  /** Resolves at once (no await) for screens whose code is there. */
+  private codeOf(name: string): Promise<void> | void {
+    const definition = this.pages.get(name);
+    if (!definition?.load || this.codeLoaded.has(name)) return;
+    return definition.load().then(() => void this.codeLoaded.add(name));
   }
 
   private create(name: string, params: PageParams): NavEntry {

@@ -20,6 +20,8 @@ export interface PageDefinition<Context> {
   segment: string;
   /** Any object; the lifecycle methods it has are called. */
   create(params: PageParams, context: Context): PageController | object;
+  /** Fetches the screen's code; the stack waits for it before the screen's first creation. */
+  load?(): Promise<void>;
 }
 
 /** Pushed by name but not built in this version of the client. */

@@ -26,7 +26,9 @@ export function MonthPicker(props: MonthPickerProps) {
   const { label, value, onChange, placeholder = '', min, max, required } = props;
   const [isOpen, setOpen] = useState(false);
   const shown = monthDisplay(value);
-  const pickerValue = periodFromPicker(value) ?? undefined;
+  // With no period yet, the wheel starts on the latest month allowed, so that Done picks it
+  // (a wheel of one month offers nothing else to tap).
+  const pickerValue = periodFromPicker(value) ?? periodFromPicker(max) ?? undefined;
 
   return (
     <>
@@ -52,8 +54,6 @@ export function MonthPicker(props: MonthPickerProps) {
           presentation="month-year"
           locale="en-US"
           showDefaultButtons
-          // With no value yet, Done takes the month on show: the current one needs no turn of the wheel.
-          preferWheel
           min={min}
           max={max}
           value={pickerValue}

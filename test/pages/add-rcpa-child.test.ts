@@ -282,6 +282,34 @@ describe('leaving with typed changes', () => {
     expect(h.ui.alerts).toHaveLength(2);
   });
 
+  it('"Save Changes" whose save does not get through keeps the figures typed just before for the next open', async () => {
+    const h = await openGrid('BO', editable());
+    h.saveAnswer = false;
+    h.page.typeQuantity(h.line('P2', 'Nuvex'), '9');
+    const popped = h.nav.pop();
+    (await h.ui.nextAlert()).tap('Save Changes');
+    expect(await popped).toBe(true);
+    await until(() => h.saves.length === 1);
+    await settle();
+    const kept = [...h.store.entries.values()].map((v) => JSON.parse(v).figures);
+    expect(kept).toEqual([{ 'BR01|P2|Nuvex|P2': '9' }]);
+  });
+
+  it('a save that gets through removes the kept copy; "Discard Changes" too', async () => {
+    const h = await openGrid('BO', editable());
+    h.page.typeQuantity(h.line('P2', 'Nuvex'), '9');
+    await h.clock.advance(500);
+    await until(() => h.store.entries.size === 1, 'the kept copy');
+    await h.page.save('D');
+    expect(h.store.entries.size).toBe(0);
+    h.page.typeQuantity(h.line('P2', 'Nuvex'), '10');
+    await h.clock.advance(500);
+    await until(() => h.store.entries.size === 1, 'the kept copy');
+    void h.nav.pop();
+    (await h.ui.nextAlert()).tap('Discard Changes');
+    await until(() => h.store.entries.size === 0, 'the copy removed');
+  });
+
   it('two back presses while the question is open leave one screen only', async () => {
     const h = await openGrid('BO', editable());
     await h.nav.push('AddRcpaChildPage', {});

@@ -70,6 +70,8 @@ async function ownSet(app: TestApp): Promise<RcpaSelection> {
 
 async function openGrid(app: TestApp, selection: RcpaSelection): Promise<AddRcpaChildPage> {
   void app.nav.push('AddRcpaChildPage', selection);
+  // The screen's code loads on its first push.
+  await until(() => app.nav.top?.name === 'AddRcpaChildPage', 'the grid screen');
   const page = app.nav.top!.controller as AddRcpaChildPage;
   await until(() => page.rcpaData.loaded, 'the grid');
   return page;

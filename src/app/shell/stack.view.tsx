@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { NavStack } from '../../core/navigation';
 import type { PageController } from '../../core/page';
 
@@ -25,7 +25,9 @@ export const StackView = observer(function StackView({
             className={entry === top ? 'stack-page' : 'stack-page ion-page-hidden'}
             aria-hidden={entry !== top}
           >
-            <View page={entry.controller} />
+            <Suspense fallback={null}>
+              <View page={entry.controller} />
+            </Suspense>
           </div>
         );
       })}

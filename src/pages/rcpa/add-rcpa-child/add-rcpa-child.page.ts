@@ -319,6 +319,10 @@ export class AddRcpaChildPage implements PageController {
   private async askToLeave(): Promise<boolean> {
     const answer = await confirm(this.context.ui.dialogs, CONFIRM_EXIT);
     if (answer === 'Save Changes') {
+      // Kept first: should the save not get through, the figures are offered at the next open.
+      this.keepTimer?.cancel();
+      this.keepTimer = null;
+      void this.keepTyped();
       void this.save('D');
       runInAction(() => (this.confirmedExit = true));
       return true;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
+import './rcpa-grid.css';
 import { lineKey, type GridLine } from './grid-visibility';
 import type { AddRcpaChildPage } from './add-rcpa-child.page';
 
