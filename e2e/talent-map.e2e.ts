@@ -47,8 +47,8 @@ async function answerGroup(day: string) {
   const questions = screen().locator('.question');
   for (let i = 0; i < (await questions.count()); i++) {
     const q = questions.nth(i);
-    if (await q.locator('ion-radio-group').count()) {
-      await q.locator('ion-radio').nth(1).click();
+    if (await q.locator('.answer-options').count()) {
+      await q.locator('.answer-option').nth(1).click();
     } else if (await q.locator('.date-field').count()) {
       await q.locator('.date-field').click();
       const picker = page.locator('ion-modal.date-field-modal ion-datetime.datetime-ready');
@@ -60,8 +60,8 @@ async function answerGroup(day: string) {
       await picker.locator(`.calendar-day${cell}`).click();
       await picker.locator('#confirm-button').click();
       await page.locator('ion-modal.date-field-modal').waitFor({ state: 'hidden' });
-    } else if (await q.locator('ion-textarea').count()) {
-      await q.locator('ion-textarea textarea').fill('Two joint days on the focus brands');
+    } else if (await q.locator('textarea').count()) {
+      await q.locator('textarea').fill('Two joint days on the focus brands');
     } else if (await q.locator('input[type=number]').count()) {
       await q.locator('ion-input input').fill('0');
     } else {

@@ -26,8 +26,10 @@ function typeId(text: string): number | null {
   return Number(text);
 }
 
-const idValue = { type: ['string', 'integer'] };
-const answerValue = { type: ['string', 'number', 'null'] };
+const idValue = { anyOf: [{ type: 'string' }, { type: 'integer' }] };
+const answerValue = {
+  anyOf: [{ type: 'string', maxLength: 4000 }, { type: 'number' }, { type: 'null' }],
+};
 
 const SAVE_BODY = {
   type: 'object',
@@ -59,7 +61,7 @@ const SAVE_BODY = {
         required: ['skill_map_id'],
         properties: {
           skill_map_id: idValue,
-          text: { ...answerValue, maxLength: 4000 },
+          text: answerValue,
           skill_map_rating_id: answerValue,
           skill_map_rating_score: answerValue,
         },

@@ -13,8 +13,8 @@ import type { AppContext } from '../pages/app-context';
 import type { Platform } from '../platform/ports';
 import { createNuvexService } from '../services/create-nuvex-service';
 import { NuvexAuthService } from '../services/nuvex-auth-service';
-import { NuvexTalentService, PlatformKeptSaves } from '../services/talent-map';
 import { createPageRegistry } from './page-registry';
+import { talentLoader } from './talent-loader';
 
 export interface ComposeHooks {
   closeMenu: () => void;
@@ -28,7 +28,6 @@ export interface ComposedApp {
   context: AppContext;
   status: SyncStatus;
   errors: AppErrorHandler;
-  talent: NuvexTalentService;
 }
 
 /** Builds the object graph of the client on one platform. */
@@ -64,10 +63,10 @@ export function composeApp(
     errors: errors.report,
     status,
   });
-  const talent = new NuvexTalentService({
+  const loadTalent = talentLoader({
     server,
     toaster: platform.toaster,
-    kept: new PlatformKeptSaves(platform.store),
+    store: platform.store,
     status,
     errors: errors.report,
   });
@@ -79,7 +78,7 @@ export function composeApp(
     errors,
     nuvex,
     auth: new NuvexAuthService(server, credentials),
-    talent,
+    loadTalent,
   };
   nav.setContext(context);
 
@@ -89,9 +88,9 @@ export function composeApp(
     events,
     services: hooks.shellServices ?? nuvex,
     versionCheck: new VersionCheckService(platform.http),
-    keptSaves: talent,
+    keptSaves: { resendKeptSaves: async () => (await loadTalent()).resendKeptSaves() },
     errors,
     closeMenu: hooks.closeMenu,
   });
-  return { shell, nav, context, status, errors, talent };
+  return { shell, nav, context, status, errors };
 }

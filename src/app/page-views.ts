@@ -4,10 +4,7 @@ import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
 import { HomeView } from '../pages/home/home.view';
 import { LoginView } from '../pages/login/login.view';
-import { MapPerformanceView } from '../pages/talent-map/map-performance/map-performance.view';
-import { TalentMapHomeView } from '../pages/talent-map/talent-map-home/talent-map-home.view';
-import { TalentMapInputView } from '../pages/talent-map/talent-map-input/talent-map-input.view';
-import { TalentMapPerformanceView } from '../pages/talent-map/talent-map-performance/talent-map-performance.view';
+import { MainView, ViewRcpaView } from '../pages/main/main.view';
 import type { PageViews } from './shell/stack.view';
 
 type PageView = ComponentType<{ page: PageController }>;
@@ -15,15 +12,17 @@ type PageView = ComponentType<{ page: PageController }>;
 /** The stack hands each view the controller its registry entry created. */
 const view = <T>(component: ComponentType<{ page: T }>) => component as unknown as PageView;
 
-/** A screen whose code loads when it is first shown, to keep the first screen small. */
+/** A screen whose code loads when it is first shown, outside the first screen's budget. */
 const later = <T>(load: () => Promise<ComponentType<{ page: T }>>) =>
-  view(lazy(async () => ({ default: await load() })));
+  lazy(async () => ({ default: view(await load()) }));
+
+const talent = () => import('../pages/talent-map/talent-map.views');
 
 export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
   [LOGIN, view(LoginView)],
   [HOME, view(HomeView)],
-  ['MainPage', later(async () => (await import('../pages/main/main.view')).MainView)],
-  ['ViewRcpaPage', later(async () => (await import('../pages/main/main.view')).ViewRcpaView)],
+  ['MainPage', view(MainView)],
+  ['ViewRcpaPage', view(ViewRcpaView)],
   [
     'RcpaDoctorStatusPage',
     later(
@@ -65,8 +64,8 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
           .RcpaCompetitorViewView,
     ),
   ],
-  ['TalentMapHomePage', view(TalentMapHomeView)],
-  ['TalentMapPerformancePage', view(TalentMapPerformanceView)],
-  ['TalentMapInputPage', view(TalentMapInputView)],
-  ['MapPerformancePage', view(MapPerformanceView)],
+  ['TalentMapHomePage', later(async () => (await talent()).TalentMapHomeView)],
+  ['TalentMapPerformancePage', later(async () => (await talent()).TalentMapPerformanceView)],
+  ['TalentMapInputPage', later(async () => (await talent()).TalentMapInputView)],
+  ['MapPerformancePage', later(async () => (await talent()).MapPerformanceView)],
 ]);

@@ -3,17 +3,16 @@ import { NavStack } from './navigation';
 import type { PageDefinition } from './page';
 
 describe('NavStack with screens whose code loads later', () => {
-  it('waits for the code once, before the first creation; a screen already there is pushed at once', async () => {
+  it('changes the stack once the code has come; a screen already there is pushed at once', async () => {
     let release!: () => void;
-    const loads: string[] = [];
+    const code = new Promise<void>((resolve) => (release = resolve));
     const lazy: PageDefinition<object> = {
       name: 'Lazy',
       segment: 'lazy',
-      load: () => {
-        loads.push('load');
-        return new Promise<void>((resolve) => (release = resolve));
+      create: async () => {
+        await code;
+        return {};
       },
-      create: () => ({}),
     };
     const eager: PageDefinition<object> = { name: 'Eager', segment: 'eager', create: () => ({}) };
     const nav = new NavStack<object>(
@@ -34,9 +33,6 @@ describe('NavStack with screens whose code loads later', () => {
     release();
     await pushed;
     expect(nav.entries.map((e) => e.name)).toEqual(['Eager', 'Lazy']);
-
-    void nav.push('Lazy');
-    expect(nav.entries).toHaveLength(3);
-    expect(loads).toEqual(['load']);
+    expect(nav.top?.params).toEqual({ x: 1 });
   });
 });

@@ -21,17 +21,15 @@ export class NavStack<Context> {
   entries: NavEntry[] = [];
   private nextId = 1;
   private readonly loaded = new WeakSet<PageController>();
-  private readonly codeLoaded = new Set<string>();
   private context: Context | null = null;
 
   constructor(
     private readonly pages: ReadonlyMap<string, PageDefinition<Context> | null>,
     private readonly onError: ErrorSink,
   ) {
-    makeAutoObservable<NavStack<Context>, 'pages' | 'loaded' | 'codeLoaded' | 'context'>(this, {
+    makeAutoObservable<NavStack<Context>, 'pages' | 'loaded' | 'context'>(this, {
       pages: false,
       loaded: false,
-      codeLoaded: false,
       context: false,
       entries: observableShallow,
     });
@@ -50,20 +48,22 @@ export class NavStack<Context> {
   }
 
   /** The parameter record is shared by reference with the screen that pushed it. */
-  async push(name: string, params: PageParams = {}): Promise<void> {
-    const code = this.codeOf(name);
-    if (code) await code;
-    const entry = this.create(name, params);
+  push(name: string, params: PageParams = {}): Promise<void> {
+    return this.withEntry(name, params, (entry) => this.pushEntry(entry));
+  }
+
+  setRoot(name: string, params: PageParams = {}): Promise<void> {
+    return this.withEntry(name, params, (entry) => this.rootEntry(entry));
+  }
+
+  private async pushEntry(entry: NavEntry): Promise<void> {
     const covered = this.top;
     this.entries.push(entry);
     if (covered) this.leave(covered);
     await this.enter(entry);
   }
 
-  async setRoot(name: string, params: PageParams = {}): Promise<void> {
-    const code = this.codeOf(name);
-    if (code) await code;
-    const entry = this.create(name, params);
+  private async rootEntry(entry: NavEntry): Promise<void> {
     const left = this.top;
     const dropped = this.entries.splice(0, this.entries.length, entry);
     if (left) this.leave(left);
@@ -85,19 +85,36 @@ export class NavStack<Context> {
     return true;
   }
 
-  /** Resolves at once (no await) for screens whose code is there. */
-  private codeOf(name: string): Promise<void> | void {
-    const definition = this.pages.get(name);
-    if (!definition?.load || this.codeLoaded.has(name)) return;
-    return definition.load().then(() => void this.codeLoaded.add(name));
-  }
-
-  private create(name: string, params: PageParams): NavEntry {
+  /** A screen whose code loads later is created once it has come; the others at once. */
+  private create(name: string, params: PageParams): NavEntry | Promise<NavEntry> {
     const definition = this.pages.get(name);
     if (!definition) throw new PageNotAvailable(name);
     if (!this.context) throw new Error('Navigation used before the app context was set.');
-    const controller: PageController = definition.create(params, this.context);
-    return { id: this.nextId++, name, segment: definition.segment, params, controller };
+    const id = this.nextId++;
+    const made = definition.create(params, this.context);
+    const entry = (controller: PageController): NavEntry => ({
+      id,
+      name,
+      segment: definition.segment,
+      params,
+      controller,
+    });
+    return made instanceof Promise ? made.then(entry) : entry(made);
+  }
+
+  // A screen made at once changes the stack before the call returns, as callers expect.
+  private withEntry(
+    name: string,
+    params: PageParams,
+    use: (entry: NavEntry) => Promise<void>,
+  ): Promise<void> {
+    let made: NavEntry | Promise<NavEntry>;
+    try {
+      made = this.create(name, params);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    return made instanceof Promise ? made.then(use) : use(made);
   }
 
   private leave(entry: NavEntry): void {

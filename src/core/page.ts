@@ -18,10 +18,11 @@ export interface PageDefinition<Context> {
   name: string;
   /** Address fragment in a browser; login and home are not registered by name. */
   segment: string;
-  /** Any object; the lifecycle methods it has are called. */
-  create(params: PageParams, context: Context): PageController | object;
-  /** Fetches the screen's code; the stack waits for it before the screen's first creation. */
-  load?(): Promise<void>;
+  /** Any object; the lifecycle methods it has are called. A promise for screens loaded later. */
+  create(
+    params: PageParams,
+    context: Context,
+  ): PageController | object | Promise<PageController | object>;
 }
 
 /** Pushed by name but not built in this version of the client. */

@@ -126,21 +126,3 @@ function shown(value: unknown): string {
   if (typeof value === 'object') return 'Object';
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
-
-/** A code the server may send as a number or as text; compared by value. */
-export const codeValue = v.union([v.string(), v.number()]);
-/** A member the server may leave out, send as null, or send as text or a number. */
-export const optionalTextOrNumber = v.nullish(v.union([v.string(), v.number()]));
-
-/**
- * The rows of a reply's Data, each checked against the schema; a reply without Data (no
- * answer) has none. Nothing of a reply that fails is handed on.
- */
-export function checkedList<S extends ReplySchema>(
-  schema: S,
-  reply: { Data?: unknown },
-  url: string,
-): v.InferOutput<S>[] {
-  if (reply.Data === undefined || reply.Data === null) return [];
-  return parseReply(v.array(schema), reply.Data, url);
-}

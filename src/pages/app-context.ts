@@ -15,5 +15,11 @@ export interface AppContext {
   errors: AppErrorHandler;
   nuvex: NuvexService;
   auth: NuvexAuthService;
+  /** The talent-map service, which loads with its screens. */
+  loadTalent(): Promise<NuvexTalentService>;
+}
+
+/** What the talent-map screens receive: the app context with the service already loaded. */
+export interface TalentContext extends AppContext {
   talent: NuvexTalentService;
 }

@@ -4,8 +4,6 @@ import { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { Dialogs, KeyValueStore, Toaster } from '../platform/ports';
 import { NuvexService } from './nuvex-service';
 import { createRcpaModules, DoctorStatus } from './rcpa';
-import { Subordinates } from './subordinates';
-import { RcpaReports } from './reports';
 
 export interface NuvexServiceDeps {
   server: ServerAccess;
@@ -37,8 +35,18 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     sync,
     rcpa: rcpaModules.store,
     rcpaUpload: rcpaModules.upload,
-    reports: new RcpaReports({ server, errors }),
     doctorStatus: new DoctorStatus({ server, errors }),
-    subordinates: new Subordinates(server),
+    subordinates: once(() => import('./subordinates').then((m) => new m.Subordinates(server))),
+    reports: once(() => import('./reports').then((m) => new m.RcpaReports({ server, errors }))),
   });
+}
+
+/** Runs the loader the first time and hands out its one result after; a failed load is tried again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((failure: unknown) => {
+      loaded = null;
+      throw failure;
+    }));
 }

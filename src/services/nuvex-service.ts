@@ -3,8 +3,8 @@ import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { DoctorStatus, RcpaStore, RcpaUpload } from './rcpa';
-import type { Subordinates } from './subordinates';
 import type { RcpaReports } from './reports';
+import type { Subordinates } from './subordinates';
 
 export interface NuvexServiceModules {
   server: ServerAccess;
@@ -13,9 +13,11 @@ export interface NuvexServiceModules {
   sync: SyncRun;
   rcpa: RcpaStore;
   rcpaUpload: RcpaUpload;
-  reports: RcpaReports;
-  subordinates: Subordinates;
   doctorStatus: DoctorStatus;
+  /** Loaded on first use: only the talent-map and report screens ask for people. */
+  subordinates: () => Promise<Subordinates>;
+  /** Loaded on first use: only the report screens ask for figures. */
+  reports: () => Promise<RcpaReports>;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -91,17 +93,6 @@ export class NuvexService implements ShellServices {
     return this.modules.rcpaUpload.unansweredSets();
   }
 
-  // RCPA reports
-  getQuickViewData(...args: Args<RcpaReports, 'getQuickViewData'>) {
-    return this.modules.reports.getQuickViewData(...args);
-  }
-  getDetailedViewData(...args: Args<RcpaReports, 'getDetailedViewData'>) {
-    return this.modules.reports.getDetailedViewData(...args);
-  }
-  getCompetitorViewData(...args: Args<RcpaReports, 'getCompetitorViewData'>) {
-    return this.modules.reports.getCompetitorViewData(...args);
-  }
-
   // RCPA doctor status
   GetRCPADoctorStatus(...args: Args<DoctorStatus, 'GetRCPADoctorStatus'>) {
     return this.modules.doctorStatus.GetRCPADoctorStatus(...args);
@@ -111,7 +102,18 @@ export class NuvexService implements ShellServices {
   }
 
   // People
-  getSubordinates(talentGroupCode: string) {
-    return this.modules.subordinates.getSubordinates(talentGroupCode);
+  async getSubordinates(talentGroupCode: string) {
+    return (await this.modules.subordinates()).getSubordinates(talentGroupCode);
+  }
+
+  // RCPA reports
+  async getQuickViewData(...args: Args<RcpaReports, 'getQuickViewData'>) {
+    return (await this.modules.reports()).getQuickViewData(...args);
+  }
+  async getDetailedViewData(...args: Args<RcpaReports, 'getDetailedViewData'>) {
+    return (await this.modules.reports()).getDetailedViewData(...args);
+  }
+  async getCompetitorViewData(...args: Args<RcpaReports, 'getCompetitorViewData'>) {
+    return (await this.modules.reports()).getCompetitorViewData(...args);
   }
 }

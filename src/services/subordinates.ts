@@ -1,15 +1,16 @@
 import * as v from 'valibot';
 import { AppCommon } from '../core/app-common';
 import { joinPath } from '../core/api-path';
-import { checkedList, codeValue, optionalTextOrNumber } from '../core/reply-check';
+import { jsonObject } from '../core/reply-check';
+import { idValue, replyList, textOrNumber } from './reply-list';
 import type { ServerAccess } from '../core/server-access';
 import { personName } from './rcpa/rcpa-descriptions';
 
-export const SubordinateRowSchema = v.looseObject({
-  REP_CODE: codeValue,
-  FIRST_NAME: optionalTextOrNumber,
-  MIDDLE_NAME: optionalTextOrNumber,
-  LAST_NAME: optionalTextOrNumber,
+export const SubordinateRowSchema = jsonObject({
+  REP_CODE: idValue,
+  FIRST_NAME: textOrNumber,
+  MIDDLE_NAME: textOrNumber,
+  LAST_NAME: textOrNumber,
 });
 
 export type SubordinateRow = v.InferOutput<typeof SubordinateRowSchema>;
@@ -28,7 +29,7 @@ export class Subordinates {
       String(GROUP_CODE),
       talentGroupCode,
     ])}`;
-    return checkedList(SubordinateRowSchema, await this.server.getData(url), url);
+    return replyList(SubordinateRowSchema, await this.server.getData(url), url);
   }
 }
 

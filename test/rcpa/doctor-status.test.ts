@@ -33,7 +33,8 @@ async function doctorStatusScreen(user: string, platform: PlatformName = 'Androi
   login.setUserId(user);
   login.setPassword(DEMO_PASSWORD);
   await login.login();
-  await settle();
+  // The home screen follows the profile write; under load that takes more than a moment.
+  while (app.nav.top?.name !== 'HomePage') await settle();
   const home = app.nav.top!.controller as HomePage;
   await home.cards.find((c) => c.label === 'RCPA')!.open();
   const hub = app.nav.top!.controller as MainPage;

@@ -42,7 +42,8 @@ async function signedIn(user: string) {
   login.setUserId(user);
   login.setPassword(DEMO_PASSWORD);
   await login.login();
-  await settle();
+  // The home screen follows the profile write; under load that takes more than a moment.
+  while (app.nav.top?.name !== 'HomePage') await settle();
   return app;
 }
 

@@ -25,6 +25,7 @@ export const StackView = observer(function StackView({
             className={entry === top ? 'stack-page' : 'stack-page ion-page-hidden'}
             aria-hidden={entry !== top}
           >
+            {/* Screens in later chunks show once their code has come. */}
             <Suspense fallback={null}>
               <View page={entry.controller} />
             </Suspense>

@@ -4,8 +4,8 @@ import { isAnswered } from '../../core/api-response';
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
 import type { ServerAccess } from '../../core/server-access';
-import { checkedList } from '../../core/reply-check';
 import { ownerCodes } from '../rcpa/owner-codes';
+import { replyList } from '../reply-list';
 import { groupByBrand, groupByProduct } from './report-grouping';
 import {
   competitorViewQuery,
@@ -145,7 +145,7 @@ export class RcpaReports {
     try {
       const reply = await this.deps.server.getData(url);
       if (!isAnswered(reply)) return UNREACHABLE;
-      return checkedList(report.schema, reply, url);
+      return replyList(report.schema, reply, url);
     } catch (failure) {
       this.deps.errors(failure);
       return [];

@@ -1,28 +1,29 @@
 import * as v from 'valibot';
-import { codeValue, optionalTextOrNumber } from '../../core/reply-check';
+import { jsonObject } from '../../core/reply-check';
+import { idValue, textOrNumber } from '../reply-list';
 
 /** One subordinate's count of ratings in one status for the month. */
-export const StatusRowSchema = v.looseObject({
-  REP_CODE: codeValue,
+export const StatusRowSchema = jsonObject({
+  REP_CODE: idValue,
   STATUS: v.string(),
-  CNT: codeValue,
+  CNT: idValue,
 });
 export type StatusRow = v.InferOutput<typeof StatusRowSchema>;
 
-const AnsweredQuestionSchema = v.looseObject({
-  SKILL_MAP_TITLE: optionalTextOrNumber,
-  SKILL_RATING_TYPE: v.nullish(codeValue),
-  SKILL_MAP_RATING_SCORE: optionalTextOrNumber,
-  TEXT: optionalTextOrNumber,
-  SKILL_RATING_TEXT: optionalTextOrNumber,
+const AnsweredQuestionSchema = jsonObject({
+  SKILL_MAP_TITLE: textOrNumber,
+  SKILL_RATING_TYPE: v.nullish(idValue),
+  SKILL_MAP_RATING_SCORE: textOrNumber,
+  TEXT: textOrNumber,
+  SKILL_RATING_TEXT: textOrNumber,
 });
 
 /** One stored rating, nested by the server. */
-export const AnsweredEntrySchema = v.looseObject({
+export const AnsweredEntrySchema = jsonObject({
   ENTRY_DATE: v.string(),
   skillGroups: v.array(
-    v.looseObject({
-      SKILL_MAP_GROUP_TITLE: optionalTextOrNumber,
+    jsonObject({
+      SKILL_MAP_GROUP_TITLE: textOrNumber,
       skillMappingData: v.array(AnsweredQuestionSchema),
     }),
   ),

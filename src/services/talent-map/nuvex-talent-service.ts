@@ -2,7 +2,7 @@ import type * as v from 'valibot';
 import { AppCommon } from '../../core/app-common';
 import { joinPath } from '../../core/api-path';
 import { isAnswered as hasAnswer } from '../../core/api-response';
-import { checkedList } from '../../core/reply-check';
+import { replyList } from '../reply-list';
 import { isRequestFailure } from '../../core/request-failure';
 import type { ServerAccess } from '../../core/server-access';
 import type { SyncStatus } from '../../core/shell/sync-status';
@@ -162,7 +162,7 @@ export class NuvexTalentService {
   ): Promise<v.InferOutput<S>[]> {
     const url = `${this.deps.server.apiUrlBase}${path}${joinPath(segments)}`;
     try {
-      return checkedList(schema, await this.deps.server.getData(url), url);
+      return replyList(schema, await this.deps.server.getData(url), url);
     } catch (failure) {
       AppCommon.showToasterAlert(this.deps.toaster, failure);
       throw failure;

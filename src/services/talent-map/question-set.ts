@@ -1,18 +1,19 @@
 import * as v from 'valibot';
-import { codeValue } from '../../core/reply-check';
+import { jsonObject } from '../../core/reply-check';
+import { idValue } from '../reply-list';
 import { sameId } from './skill-rating-type';
 
 const optionalValue = v.nullish(v.union([v.string(), v.number(), v.boolean()]));
 
 /** One row of the question-set master: an option with its question, group and type. */
-export const MasterRowSchema = v.looseObject({
-  SKILL_MAP_TYPE_ID: codeValue,
-  SKILL_MAP_GROUP_ID: codeValue,
-  SKILL_MAP_ID: codeValue,
-  SKILL_RATING_TYPE: v.nullish(codeValue),
+export const MasterRowSchema = jsonObject({
+  SKILL_MAP_TYPE_ID: idValue,
+  SKILL_MAP_GROUP_ID: idValue,
+  SKILL_MAP_ID: idValue,
+  SKILL_RATING_TYPE: v.nullish(idValue),
   VALUE: optionalValue,
   TEXT: optionalValue,
-  SKILL_MAP_RATING_ID: v.nullish(codeValue),
+  SKILL_MAP_RATING_ID: v.nullish(idValue),
 });
 
 export type MasterRow = v.InferOutput<typeof MasterRowSchema>;

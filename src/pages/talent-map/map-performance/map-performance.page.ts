@@ -5,7 +5,7 @@ import { dayMonthYear } from '../../../core/screen';
 import { HOME } from '../../../core/shell/menu';
 import { describePerson } from '../../../services/subordinates';
 import { ratingTypeOf, SkillRatingType, type AnsweredEntry } from '../../../services/talent-map';
-import type { AppContext } from '../../app-context';
+import type { TalentContext } from '../../app-context';
 import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
 
 export interface ReviewedPerson {
@@ -27,7 +27,7 @@ export class MapPerformancePage implements PageController {
 
   constructor(
     private readonly record: TalentMapRecord,
-    private readonly context: AppContext,
+    private readonly context: TalentContext,
   ) {
     this.title = String(record.title ?? '');
     this.period = record.date ? String(record.date) : null;

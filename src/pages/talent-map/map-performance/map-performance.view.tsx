@@ -3,12 +3,10 @@ import {
   IonButtons,
   IonCard,
   IonCardContent,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonMenuButton,
@@ -73,15 +71,16 @@ export const MapPerformanceView = observer(function MapPerformanceView({
           <>
             <div className="entry-chips">
               {page.entries.map((entry, i) => (
-                <IonChip
+                <IonButton
                   key={`${entry.ENTRY_DATE}-${i}`}
+                  size="small"
                   className={`entry-chip${entry.ENTRY_DATE === page.selectedEntryDate ? ' selected' : ''}`}
-                  color={entry.ENTRY_DATE === page.selectedEntryDate ? 'primary' : 'medium'}
-                  outline={entry.ENTRY_DATE !== page.selectedEntryDate}
+                  fill={entry.ENTRY_DATE === page.selectedEntryDate ? 'solid' : 'outline'}
+                  aria-pressed={entry.ENTRY_DATE === page.selectedEntryDate}
                   onClick={() => page.tapChip(entry)}
                 >
                   {page.chipText(entry)}
-                </IonChip>
+                </IonButton>
               ))}
             </div>
             {page.entries.length === 0 ? (
@@ -90,9 +89,9 @@ export const MapPerformanceView = observer(function MapPerformanceView({
               page.shownEntries.map((entry, e) =>
                 entry.skillGroups.map((group, g) => (
                   <IonList key={`${e}-${g}`} className="answered-group">
-                    <IonItemDivider color="light">
+                    <div className="group-divider">
                       <IonLabel>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</IonLabel>
-                    </IonItemDivider>
+                    </div>
                     {group.skillMappingData.map((answer, i) => (
                       <IonItem key={i} className="answered" lines="full">
                         {page.isRadio(answer) ? (

@@ -4,7 +4,7 @@ import type { PageController } from '../../../core/page';
 import { ScreenLoading } from '../../../core/screen';
 import { describePerson, type SubordinateRow } from '../../../services/subordinates';
 import { sameId, type StatusRow } from '../../../services/talent-map';
-import type { AppContext } from '../../app-context';
+import type { TalentContext } from '../../app-context';
 import type { TalentMapParams } from '../../home/home.page';
 
 export type RatingStatus = 'Draft' | 'Submitted' | 'Pending';
@@ -39,7 +39,7 @@ export class TalentMapHomePage implements PageController {
 
   constructor(
     readonly record: TalentMapRecord,
-    private readonly context: AppContext,
+    private readonly context: TalentContext,
   ) {
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
     makeAutoObservable<TalentMapHomePage, 'context'>(this, {

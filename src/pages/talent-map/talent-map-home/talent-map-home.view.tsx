@@ -8,7 +8,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonPage,
   IonToolbar,
 } from '@ionic/react';
@@ -35,9 +34,7 @@ export const TalentMapHomeView = observer(function TalentMapHomeView({
         </IonCard>
         {page.subordinates.length > 0 && (
           <IonList className="subordinate-list">
-            <IonListHeader>
-              <IonLabel>List of Subordinates's</IonLabel>
-            </IonListHeader>
+            <h3 className="list-heading">List of Subordinates's</h3>
             {page.subordinates.map((person, i) => (
               <IonItem
                 key={String(person.REP_CODE)}

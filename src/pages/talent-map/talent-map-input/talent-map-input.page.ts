@@ -10,7 +10,7 @@ import {
   type SkillMap,
   type TalentMapSaveRecord,
 } from '../../../services/talent-map';
-import type { AppContext } from '../../app-context';
+import type { TalentContext } from '../../app-context';
 import {
   MANDATORY,
   type TalentMapInputParams,
@@ -32,7 +32,7 @@ export class TalentMapInputPage implements PageController {
 
   constructor(
     private readonly params: TalentMapInputParams,
-    private readonly context: AppContext,
+    private readonly context: TalentContext,
   ) {
     this.questionSet = params.questionSet;
     makeAutoObservable<TalentMapInputPage, 'context' | 'params'>(this, {

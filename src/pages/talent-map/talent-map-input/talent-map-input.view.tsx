@@ -3,7 +3,6 @@ import {
   IonContent,
   IonFooter,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonPage,
@@ -30,9 +29,9 @@ export const TalentMapInputView = observer(function TalentMapInputView({
         <h2 className="review-heading">Input Review </h2>
         {page.questionSet.SkillGroups.map((group) => (
           <IonList key={String(group.SKILL_MAP_GROUP_ID)} className="review-group">
-            <IonItemDivider color="light">
+            <div className="group-divider">
               <IonLabel>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</IonLabel>
-            </IonItemDivider>
+            </div>
             {group.SkillMaps.map((question, i) => {
               const missing = page.isMissing(question);
               const title = (

@@ -12,7 +12,7 @@ import {
   type SkillMap,
   type TalentMapSaveRecord,
 } from '../../../services/talent-map';
-import type { AppContext } from '../../app-context';
+import type { TalentContext } from '../../app-context';
 import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
 
 export type { SkillGroup, SkillMap };
@@ -64,7 +64,7 @@ export class TalentMapPerformancePage implements PageController {
 
   constructor(
     readonly record: TalentMapRecord,
-    private readonly context: AppContext,
+    private readonly context: TalentContext,
   ) {
     this.entryDate = AppCommon.clock.now();
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);

@@ -4,17 +4,10 @@ import {
   IonFooter,
   IonIcon,
   IonInput,
-  IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonPage,
-  IonRadio,
-  IonRadioGroup,
-  IonSegment,
-  IonSegmentButton,
   IonText,
-  IonTextarea,
   IonToolbar,
 } from '@ionic/react';
 import { checkboxOutline, helpCircleOutline } from 'ionicons/icons';
@@ -28,6 +21,11 @@ import {
   type SkillMap,
   type TalentMapPerformancePage,
 } from './talent-map-performance.page';
+
+const SEGMENTS: ReadonlyArray<readonly [RatingSegment, string, string]> = [
+  ['tick', checkboxOutline, 'Tick Relevant Option'],
+  ['understand', helpCircleOutline, 'Understand Rating'],
+];
 
 const QuestionInput = observer(function QuestionInput({
   page,
@@ -71,35 +69,36 @@ const QuestionInput = observer(function QuestionInput({
       );
     case 'textarea':
       return (
-        <IonTextarea
+        <textarea
           aria-label={label}
-          className="answer"
-          autoGrow
+          className="answer answer-area"
           rows={3}
           value={text}
-          onIonInput={(e) => page.setValue(question, e.detail.value ?? '')}
+          onChange={(e) => page.setValue(question, e.target.value)}
         />
       );
     case 'radio':
       return (
-        <IonRadioGroup
-          className="answer-options"
-          value={page.chosenOptionKey(question)}
-          onIonChange={(e) => page.chooseOption(question, e.detail.value)}
-        >
-          {question.SkillRatingOptions.map((option, i) => (
-            <IonItem key={i} lines="none">
-              <IonRadio
-                value={String(option.SKILL_MAP_RATING_ID)}
-                justify="start"
-                labelPlacement="end"
-              >
-                {String(option.SKILL_MAP_RATING_SCORE ?? '')} -{' '}
-                {String(option.SKILL_MAP_RATING_TITLE ?? '')}
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
+        <div className="answer-options" role="radiogroup" aria-label={label}>
+          {question.SkillRatingOptions.map((option, i) => {
+            const key = String(option.SKILL_MAP_RATING_ID);
+            return (
+              <label key={i} className="answer-option">
+                <input
+                  type="radio"
+                  name={`question-${String(question.SKILL_MAP_ID)}`}
+                  value={key}
+                  checked={page.chosenOptionKey(question) === key}
+                  onChange={() => page.chooseOption(question, key)}
+                />
+                <span>
+                  {String(option.SKILL_MAP_RATING_SCORE ?? '')} -{' '}
+                  {String(option.SKILL_MAP_RATING_TITLE ?? '')}
+                </span>
+              </label>
+            );
+          })}
+        </div>
       );
     default:
       return null;
@@ -132,26 +131,28 @@ export const TalentMapPerformanceView = observer(function TalentMapPerformanceVi
         ) : (
           <>
             <h2 className="map-heading">{page.title}</h2>
-            <IonSegment
-              value={page.segment}
-              onIonChange={(e) => page.setSegment(e.detail.value as RatingSegment)}
-            >
-              <IonSegmentButton value="tick">
-                <IonIcon icon={checkboxOutline} aria-hidden="true" />
-                <IonLabel>Tick Relevant Option</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="understand">
-                <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-                <IonLabel>Understand Rating</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
+            <div className="rating-segment" role="tablist">
+              {SEGMENTS.map(([value, icon, text]) => (
+                <IonButton
+                  key={value}
+                  role="tab"
+                  aria-selected={page.segment === value}
+                  fill={page.segment === value ? 'solid' : 'outline'}
+                  size="small"
+                  onClick={() => page.setSegment(value)}
+                >
+                  <IonIcon slot="start" icon={icon} aria-hidden="true" />
+                  {text}
+                </IonButton>
+              ))}
+            </div>
             {group && (
               <IonList className="question-group" data-group={String(group.SKILL_MAP_GROUP_ID)}>
-                <IonItemDivider color="light">
+                <div className="group-divider">
                   <IonLabel className="group-title">
                     {String(group.SKILL_MAP_GROUP_TITLE ?? '')}
                   </IonLabel>
-                </IonItemDivider>
+                </div>
                 {group.SkillMaps.map((question, i) => (
                   <div
                     key={String(question.SKILL_MAP_ID)}
