@@ -5,8 +5,6 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
-// RCPA entry, reports and the talent map together; each alone fitted in 260 KB.
-const BUDGET_KB = 300;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const referenced = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 
@@ -42,10 +40,10 @@ for (const file of firstLoad) {
   total += size;
   console.log(`  ${file.padEnd(48)} ${kb(size).padStart(10)} gzip`);
 }
-console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)} gzip (budget ${BUDGET_KB} KB)`);
+console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)} gzip (budget 260 KB)`);
 console.log('Loaded later:');
 for (const file of later) console.log(`  ${file.padEnd(48)} ${kb(gz(file)).padStart(10)} gzip`);
-if (total > BUDGET_KB * 1024) {
-  console.error(`The first screen is over its ${BUDGET_KB} KB budget.`);
+if (total > 260 * 1024) {
+  console.error('The first screen is over its 260 KB budget.');
   process.exitCode = 1;
 }
