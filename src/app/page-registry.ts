@@ -39,7 +39,6 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
         await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page')
       ).RcpaDoctorStatusPage(context),
   ],
-  // The RCPA entry and report screens: their code loads when first opened.
   [
     'AddRcpaPage',
     async (params, context) =>

@@ -98,7 +98,7 @@ async function openSelection(group: string, params?: RcpaSelection) {
     errors,
     nuvex,
     auth: null as unknown as AppContext['auth'],
-    loadTalent: () => Promise.reject(new Error('No talent map in these tests.')),
+    loadTalent: () => Promise.reject(new Error('No talent map in these tests')),
   });
   await nav.setRoot('RootPage');
   await nav.push('AddRcpaPage', params);

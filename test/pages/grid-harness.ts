@@ -196,7 +196,7 @@ export async function openGrid(
     errors,
     nuvex,
     auth: null as unknown as AppContext['auth'],
-    loadTalent: () => Promise.reject(new Error('No talent map in these tests.')),
+    loadTalent: () => Promise.reject(new Error('No talent map in these tests')),
   } satisfies AppContext;
   nav.setContext(context);
   await nav.setRoot('RootPage');
