@@ -52,3 +52,47 @@ export function formatTable(
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
   return [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
 }
+
+export interface ReportResult {
+  environment: string;
+  rows: number;
+  timings: {
+    quick: Timing;
+    detailed: Timing;
+    competitor: Timing;
+    count: Timing;
+  };
+}
+
+const perQuery = (t: Timing) => t.ms / t.records;
+
+/** One row per environment: milliseconds per request of each view and of the count, and the ratios. */
+export function formatReportTable(results: readonly ReportResult[], timesCount: number): string {
+  const header = [
+    'environment',
+    'RCPA rows',
+    'count ms',
+    'quick ms',
+    'detailed ms',
+    'competitor ms',
+  ];
+  const rows = results.map(({ environment, rows: stored, timings }) => {
+    const base = perQuery(timings.count);
+    const view = (t: Timing) => {
+      const ratio = perQuery(t) / base;
+      const mark = ratio <= timesCount ? 'ok' : 'ABOVE TARGET';
+      return `${perQuery(t).toFixed(3)} (${ratio.toFixed(1)}x, target ${timesCount}x ${mark})`;
+    };
+    return [
+      environment,
+      stored.toLocaleString('en-US'),
+      base.toFixed(3),
+      view(timings.quick),
+      view(timings.detailed),
+      view(timings.competitor),
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+}

@@ -129,7 +129,8 @@ describe('doctor status, phone mode', () => {
     await signIn(page, 'NV4001', DEMO_PASSWORD);
     await page.locator(`${front} .home-card[data-card=rcpa]`).click();
     await page.locator(`${front} .hub-card[data-card=entry]`).click();
-    const indicator = page.locator('ion-loading');
+    // The sign-in's own indicator may still be fading out: the doctor list's is the newest.
+    const indicator = page.locator('ion-loading').last();
     await indicator.waitFor({ state: 'visible' });
     const shownAt = Date.now();
     await tapBackdrop(page, 'ion-loading');

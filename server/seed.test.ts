@@ -33,14 +33,19 @@ describe('demo seed', () => {
     b.close();
   });
 
-  it('holds drafts and submissions of the last three months for every representative', async () => {
+  it('holds drafts and submissions of the last three months and a submitted year boundary before them for every representative', async () => {
     const store = await seeded('c.db');
     for (const rep of ['NV4001', 'NV4002', 'NV4003', 'NV4004', 'NV4005', 'NV4006']) {
       const rows = store.rcpa.find({ REP_CODE: rep });
-      expect(new Set(rows.map((r) => `${r.YEAR}-${r.MONTH}`))).toEqual(
-        new Set(['2024-11', '2024-12', '2025-1']),
-      );
-      expect(new Set(rows.map((r) => r.STATUS))).toEqual(new Set(['D', 'Y']));
+      const months = (list: typeof rows) => new Set(list.map((r) => `${r.YEAR}-${r.MONTH}`));
+      const recent = rows.filter((r) => r.YEAR * 12 + r.MONTH >= 2024 * 12 + 11);
+      expect(months(recent)).toEqual(new Set(['2024-11', '2024-12', '2025-1']));
+      expect(new Set(recent.map((r) => r.STATUS))).toEqual(new Set(['D', 'Y']));
+      const boundary = rows.filter((r) => !recent.includes(r));
+      expect(months(boundary)).toEqual(new Set(['2023-11', '2023-12', '2024-1']));
+      expect(new Set(boundary.map((r) => r.STATUS))).toEqual(new Set(['Y']));
+      expect(new Set(boundary.map((r) => r.CP_COMPANY_CODE))).toContain('Other');
+      expect(new Set(boundary.map((r) => r.DR_CODE)).size).toBe(1);
     }
     store.close();
   });

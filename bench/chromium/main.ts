@@ -15,11 +15,19 @@ import {
   SCHEMA_STATEMENTS,
   type Timing,
 } from '../variants.ts';
-import type { BenchOptions, BrowserTimings, RawReply, RawRequest } from './protocol.ts';
+import { fillReportDatabase, measureReports, type ReportTimings } from '../reports/report-bench.ts';
+import type {
+  BenchOptions,
+  BrowserTimings,
+  RawReply,
+  RawRequest,
+  ReportBenchOptions,
+} from './protocol.ts';
 
 declare global {
   interface Window {
     runBench(options: BenchOptions): Promise<BrowserTimings>;
+    runReportBench(options: ReportBenchOptions): Promise<ReportTimings>;
   }
 }
 
@@ -76,4 +84,17 @@ window.runBench = async ({ rounds, plainLoopEvery }) => {
     plainLoop: await plainLoop(download, plainLoopEvery),
     rawEngine: await rawEngine(download, rounds),
   };
+};
+
+window.runReportBench = async ({ rounds, requests }) => {
+  AppCommon.useDatabaseFacility(facility);
+  AppCommon.setVersion('0.0.25');
+  AppCommon.platform = 'Android';
+  await AppCommon.nuvexLocalDB(async (db) => {
+    for (const statement of RESET_STATEMENTS) await db.run(statement);
+  });
+  const store = new LocalStorageKeyValueStore(localStorage, 'bench.');
+  await new LocalSchema({ store }).prepareDBSchema();
+  await fillReportDatabase();
+  return measureReports(rounds, requests);
 };

@@ -23,3 +23,8 @@ export interface RawRequest {
 }
 
 export type RawReply = { ok: true; timings: Timing[] } | { ok: false; message: string };
+
+export interface ReportBenchOptions {
+  rounds: number;
+  requests: number;
+}

@@ -22,7 +22,8 @@ export async function openDoctorStatus(page: Page): Promise<void> {
 /** Picks the entry with the text (the first entry when none is given) in a searchable picker. */
 export async function pick(page: Page, picker: string, text?: string): Promise<string> {
   await onTop(page, `[data-picker="${picker}"]`).click();
-  const list = page.locator(`ion-modal[data-picker-list="${picker}"]`);
+  // Screens further down the stack keep their own (closed) list of the same name.
+  const list = page.locator(`ion-modal.show-modal[data-picker-list="${picker}"]`);
   await list.waitFor({ state: 'visible' });
   const entries = list.locator('.picker-entry');
   await entries.first().waitFor({ state: 'visible' });

@@ -6,6 +6,7 @@ import { parseSaveRequest } from '../http/save-request.ts';
 import { userOf } from '../http/session.ts';
 import { localDate, localDateTime } from '../lib/times.ts';
 import type { Store } from '../store/index.ts';
+import type { ReportRequest } from '../store/rcpa-reports.ts';
 
 function pathNumber(text: string, member: string, min: number, max: number): number {
   if (!/^\d{1,4}$/.test(text) || Number(text) < min || Number(text) > max) {
@@ -40,6 +41,34 @@ export async function rcpaRoutes(
       );
     },
   );
+
+  const reports = {
+    QuickView: (r: ReportRequest) => store.reports.quickView(r),
+    DetailedView: (r: ReportRequest) => store.reports.detailedView(r),
+    CompetitorView: (r: ReportRequest) => store.reports.competitorView(r),
+  };
+  for (const [name, answer] of Object.entries(reports)) {
+    app.get(`/RCPA/${name}/:company/:sbu/:rep/:year/:month/:dr`, async (request) => {
+      const p = request.params as Record<string, string>;
+      const user = userOf(request);
+      requireOwnCompany(user, p.company, p.sbu);
+      requireOwnOrSubordinate(store, user, p.rep);
+      const asked = {
+        year: pathNumber(p.year, 'year', 2000, 2100),
+        month: pathNumber(p.month, 'month', 1, 12),
+      };
+      return envelope(
+        answer({
+          COMPANY_CODE: p.company,
+          SBU_CODE: p.sbu,
+          REP_CODE: p.rep,
+          DR_CODE: p.dr,
+          asked,
+        }),
+        options.now(),
+      );
+    });
+  }
 
   app.get('/RCPA/GetRCPADoctorStatus/:company/:sbu/:rep/:year/:month', async (request) => {
     const p = request.params as Record<string, string>;

@@ -121,3 +121,46 @@ export function demoRcpaHistory(
   }
   return sets;
 }
+
+/**
+ * A year boundary to report on whatever today is: one doctor's submitted figures for the
+ * latest January before the three months above, and the November and December before it.
+ */
+export function demoYearBoundaryHistory(
+  repCode: string,
+  territory: Territory,
+  catalogue: DemoCatalogue,
+  today: Date,
+  prng: Prng,
+): SeededSet[] {
+  const candidates = doctorsWithShops(territory, today);
+  const last = candidates.at(-1);
+  if (!last) return [];
+  const { doctor, shops } = last;
+  const january = monthsBack(today, 3).year;
+  const activeBrands = catalogue.brands.filter((b) => b.STATUS === 'Y');
+  const brands = prng.sample(activeBrands, 2);
+  return [
+    { year: january - 1, month: 11 },
+    { year: january - 1, month: 12 },
+    { year: january, month: 1 },
+  ].map(({ year, month }) => ({
+    key: {
+      COMPANY_CODE: COMPANY.code,
+      SBU_CODE: SBU.code,
+      REP_CODE: repCode,
+      YEAR: year,
+      MONTH: month,
+      DR_CODE: String(doctor.DR_CODE),
+      CHEMIST_CODE: shops[0],
+    },
+    lines: linesFor(brands, catalogue, prng),
+    info: {
+      STATUS: 'Y',
+      MCR_NO: String(doctor.MCR_NO),
+      PLATFORM: 'Android',
+      SAVED_BY: repCode,
+      SAVED_AT: localDateTime(new Date(year, month - 1, 20, 17, 5)),
+    },
+  }));
+}

@@ -9,7 +9,7 @@ import {
   PRODUCTS,
 } from '../store/master-tables.ts';
 import { demoCatalogue, demoTerritory } from './demo-masters.ts';
-import { demoRcpaHistory } from './demo-rcpa.ts';
+import { demoRcpaHistory, demoYearBoundaryHistory } from './demo-rcpa.ts';
 import { REPRESENTATIVES, SEED_CHANGED_AT } from './organisation.ts';
 
 /** The demo company's masters and RCPA history; dates of allocations and figures follow today. */
@@ -25,9 +25,12 @@ export function seedDemoData(store: Store, today: Date): void {
       store.masters.insertMany(DOCTOR_ALLOCATIONS, territory.doctors, SEED_CHANGED_AT);
       store.masters.insertMany(CHEMIST_ALLOCATIONS, territory.chemists, SEED_CHANGED_AT);
       store.masters.insertMany(DOCTOR_CHEMIST_MAP, territory.map, SEED_CHANGED_AT);
-      for (const set of demoRcpaHistory(rep.code, territory, catalogue, today, prng)) {
-        store.rcpa.replaceSet(set.key, set.lines, set.info);
-      }
+      const history = [
+        ...demoRcpaHistory(rep.code, territory, catalogue, today, prng),
+        // Its own generator, so that the figures above stay what they were.
+        ...demoYearBoundaryHistory(rep.code, territory, catalogue, today, new Prng(0xb0 + i)),
+      ];
+      for (const set of history) store.rcpa.replaceSet(set.key, set.lines, set.info);
     });
   })();
 }

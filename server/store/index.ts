@@ -2,6 +2,7 @@ import { openDatabase, type Db } from './db.ts';
 import { DoctorStatusStore } from './doctor-status.ts';
 import { MasterStore } from './masters.ts';
 import { RcpaStore } from './rcpa.ts';
+import { RcpaReportStore } from './rcpa-reports.ts';
 import { SessionStore } from './sessions.ts';
 import { TalentStore } from './talent.ts';
 import { UserStore } from './users.ts';
@@ -12,6 +13,7 @@ export class Store {
   readonly sessions: SessionStore;
   readonly masters: MasterStore;
   readonly rcpa: RcpaStore;
+  readonly reports: RcpaReportStore;
   readonly talent: TalentStore;
   readonly doctorStatus: DoctorStatusStore;
 
@@ -23,6 +25,7 @@ export class Store {
     this.sessions = new SessionStore(db, now);
     this.masters = new MasterStore(db);
     this.rcpa = new RcpaStore(db);
+    this.reports = new RcpaReportStore(db);
     this.talent = new TalentStore(db);
     this.doctorStatus = new DoctorStatusStore(db);
   }

@@ -55,6 +55,27 @@ const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
         context,
       ),
   ],
+  [
+    'RcpaQuickViewPage',
+    async (_params, context) =>
+      new (await import('../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page')).RcpaQuickViewPage(
+        context,
+      ),
+  ],
+  [
+    'RcpaDetailViewPage',
+    async (_params, context) =>
+      new (await import('../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page')).RcpaDetailViewPage(
+        context,
+      ),
+  ],
+  [
+    'RcpaCompetitorViewPage',
+    async (_params, context) =>
+      new (
+        await import('../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page')
+      ).RcpaCompetitorViewPage(context),
+  ],
   ...(
     [
       'TalentMapHomePage',

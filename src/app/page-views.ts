@@ -42,6 +42,28 @@ export const PAGE_VIEWS: PageViews = new Map<string, PageView>([
         (await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.view')).AddRcpaChildView,
     ),
   ],
+  [
+    'RcpaQuickViewPage',
+    later(
+      async () =>
+        (await import('../pages/rcpa/rcpa-quick-view/rcpa-quick-view.view')).RcpaQuickViewView,
+    ),
+  ],
+  [
+    'RcpaDetailViewPage',
+    later(
+      async () =>
+        (await import('../pages/rcpa/rcpa-detail-view/rcpa-detail-view.view')).RcpaDetailViewView,
+    ),
+  ],
+  [
+    'RcpaCompetitorViewPage',
+    later(
+      async () =>
+        (await import('../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.view'))
+          .RcpaCompetitorViewView,
+    ),
+  ],
   ['TalentMapHomePage', later(async () => (await talent()).TalentMapHomeView)],
   ['TalentMapPerformancePage', later(async () => (await talent()).TalentMapPerformanceView)],
   ['TalentMapInputPage', later(async () => (await talent()).TalentMapInputView)],

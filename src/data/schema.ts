@@ -16,6 +16,7 @@ import {
   createTableSql,
   DCR_DOCTOR_ALLOCATIONS,
   DROP_PRODUCT_VIEW,
+  DROPPED_INDEXES,
   INDEXES,
 } from './tables';
 
@@ -61,6 +62,7 @@ export class LocalSchema {
         for (const table of CREATED_TABLES) await tx.run(createTableSql(table));
         await addMissingColumns(tx);
         await tx.run(CREATE_USER_TABLE);
+        for (const index of DROPPED_INDEXES) await tx.run(index);
         for (const index of INDEXES) await tx.run(index);
         await tx.run(DROP_PRODUCT_VIEW);
         await tx.run(CREATE_PRODUCT_VIEW);

@@ -183,13 +183,17 @@ export const CREATE_USER_TABLE =
  * Indexes for lookups that the primary keys do not lead with:
  * - the offline doctor-chemist join reaches chemist allocations by company, SBU and shop;
  * - competitor products are read per SBU and brand (one query per brand in the run);
- * - the reports and the doctor status read one doctor's figures over three months.
+ * - the reports and the doctor status read one doctor's figures over three months; the index
+ *   holds every column the reports read, so they never visit the table itself.
  */
 export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS DCR_CHEMIST_ALLOCATION_SHOP ON DCR_CHEMIST_ALLOCATION (COMPANY_CODE, SBU_CODE, CHEMIST_CODE)',
   'CREATE INDEX IF NOT EXISTS Competitor_Products_BRAND ON Competitor_Products (SBU_CODE, BRAND_CODE)',
-  'CREATE INDEX IF NOT EXISTS DR_RCPA_DTL_DOCTOR ON DR_RCPA_DTL (COMPANY_CODE, SBU_CODE, REP_CODE, DR_CODE, YEAR, MONTH)',
+  'CREATE INDEX IF NOT EXISTS DR_RCPA_DTL_REPORT ON DR_RCPA_DTL (COMPANY_CODE, SBU_CODE, REP_CODE, DR_CODE, YEAR, MONTH, CP_COMPANY_CODE, BRAND_CODE, PRD_CODE, CP_PRD_CODE, STATUS, QUANTITY)',
 ];
+
+/** Indexes of earlier versions that a wider one above replaced. */
+export const DROPPED_INDEXES: readonly string[] = ['DROP INDEX IF EXISTS DR_RCPA_DTL_DOCTOR'];
 
 export const DROP_PRODUCT_VIEW = 'DROP VIEW IF EXISTS CP_PRD_VIEW';
 

@@ -37,6 +37,7 @@ export function createNuvexService(deps: NuvexServiceDeps): NuvexService {
     rcpaUpload: rcpaModules.upload,
     doctorStatus: new DoctorStatus({ server, errors }),
     subordinates: once(() => import('./subordinates').then((m) => new m.Subordinates(server))),
+    reports: once(() => import('./reports').then((m) => new m.RcpaReports({ server, errors }))),
   });
 }
 

@@ -3,6 +3,7 @@ import type { ServerAccess } from '../core/server-access';
 import type { ShellServices } from '../core/shell/shell-services';
 import type { LocalSchema, MasterReaders, SyncRun } from '../data';
 import type { DoctorStatus, RcpaStore, RcpaUpload } from './rcpa';
+import type { RcpaReports } from './reports';
 import type { Subordinates } from './subordinates';
 
 export interface NuvexServiceModules {
@@ -15,6 +16,8 @@ export interface NuvexServiceModules {
   doctorStatus: DoctorStatus;
   /** Loaded on first use: only the talent-map and report screens ask for people. */
   subordinates: () => Promise<Subordinates>;
+  /** Loaded on first use: only the report screens ask for figures. */
+  reports: () => Promise<RcpaReports>;
 }
 
 type Args<M, K extends keyof M> = M[K] extends (...args: infer A) => unknown ? A : never;
@@ -101,5 +104,16 @@ export class NuvexService implements ShellServices {
   // People
   async getSubordinates(talentGroupCode: string) {
     return (await this.modules.subordinates()).getSubordinates(talentGroupCode);
+  }
+
+  // RCPA reports
+  async getQuickViewData(...args: Args<RcpaReports, 'getQuickViewData'>) {
+    return (await this.modules.reports()).getQuickViewData(...args);
+  }
+  async getDetailedViewData(...args: Args<RcpaReports, 'getDetailedViewData'>) {
+    return (await this.modules.reports()).getDetailedViewData(...args);
+  }
+  async getCompetitorViewData(...args: Args<RcpaReports, 'getCompetitorViewData'>) {
+    return (await this.modules.reports()).getCompetitorViewData(...args);
   }
 }

@@ -289,7 +289,7 @@ describe('indexes', () => {
     [
       "one doctor's figures over three months",
       'SELECT SUM(QUANTITY) FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND DR_CODE = ? AND ((YEAR = ? AND MONTH = ?) OR (YEAR = ? AND MONTH = ?) OR (YEAR = ? AND MONTH = ?))',
-      /USING INDEX DR_RCPA_DTL_DOCTOR/,
+      /USING COVERING INDEX DR_RCPA_DTL_REPORT/,
     ],
   ])('%s use an index', async (_, sql, index) => {
     phone();

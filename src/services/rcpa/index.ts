@@ -29,6 +29,7 @@ export {
   ownRepresentative,
   personName,
   representativeDescription,
+  doctorDescription,
   roundHalfUp,
   submittedPercentage,
 } from './rcpa-descriptions';

@@ -45,6 +45,13 @@ export function ownRepresentative(profile: RepDetails): RcpaRepresentative {
   return { ...rep, Description: `${personName(rep)} ( ${rep.REP_CODE} ) ` };
 }
 
+/** "Name - speciality - MCR number", as the doctor pickers show a doctor. */
+export function doctorDescription(
+  doctor: Named & { SPEC_DESC?: unknown; MCR_NO?: unknown },
+): string {
+  return `${personName(doctor)} - ${part(doctor.SPEC_DESC)} - ${part(doctor.MCR_NO)}`;
+}
+
 export type DoctorState = 'submitted' | 'pending';
 
 /** A doctor status record as the list shows it. */

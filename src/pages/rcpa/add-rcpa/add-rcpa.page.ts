@@ -3,8 +3,8 @@ import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
 import { ScreenLoading } from '../../../core/screen';
 import {
+  doctorDescription,
   ownRepresentative,
-  personName,
   representativeDescription,
   type RcpaRepresentative,
   type RcpaSelection,
@@ -13,22 +13,6 @@ import {
 } from '../../../services/rcpa';
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { AppContext } from '../../app-context';
-
-interface DoctorFields {
-  DR_CODE: string;
-  FIRST_NAME?: unknown;
-  MIDDLE_NAME?: unknown;
-  LAST_NAME?: unknown;
-  SPEC_DESC?: unknown;
-  MCR_NO?: unknown;
-  [field: string]: unknown;
-}
-
-/** "First Middle Last - speciality - MCR number", a missing part as empty text. */
-export function doctorDescription(doctor: DoctorFields): string {
-  const part = (value: unknown) => (value == null ? '' : String(value));
-  return `${personName(doctor)} - ${part(doctor.SPEC_DESC)} - ${part(doctor.MCR_NO)}`;
-}
 
 /**
  * What an RCPA entry is about: period, representative (managers), doctor and chemist. The

@@ -1,0 +1,71 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { PageHeader } from '../../../ui/page-header';
+import {
+  NameWithBars,
+  ReportResult,
+  ReportSelectionView,
+  RowGroup,
+} from '../report-selection/report-selection.view';
+import type { QuantityColumn } from './edit-qty-date';
+import type { RcpaCompetitorViewPage } from './rcpa-competitor-view.page';
+
+type CompetitorViewRow = RcpaCompetitorViewPage['competetiveViewData'][number][number];
+
+const COLUMNS: readonly QuantityColumn[] = [1, 2, 3];
+
+function LineRow({ page, row }: { page: RcpaCompetitorViewPage; row: CompetitorViewRow }) {
+  const { selection } = page.part;
+  const months = [selection.month1, selection.month2, selection.month3];
+  const sums = [row.QUANTITY1, row.QUANTITY2, row.QUANTITY3];
+  return (
+    <div role="row" className="report-grid report-row by-line">
+      <span role="cell">{row.CP_COMPANY_NAME}</span>
+      <NameWithBars name={row.CP_PRD_DESC} row={row} part={page.part} />
+      {COLUMNS.map((column) => (
+        <span role="cell" key={column}>
+          <button
+            type="button"
+            className="qty-link"
+            data-column={column}
+            aria-label={`${sums[column - 1]}, ${row.CP_PRD_DESC}, ${months[column - 1]}: open the RCPA entry`}
+            onClick={() => void page.editQty(column, row)}
+          >
+            {sums[column - 1]}
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export const RcpaCompetitorViewView = observer(function RcpaCompetitorViewView({
+  page,
+}: {
+  page: RcpaCompetitorViewPage;
+}) {
+  const { part } = page;
+  return (
+    <IonPage className="rcpa-competitor-view">
+      <PageHeader title="Competitor View" onBack={() => void page.back()} />
+      <IonContent>
+        <ReportSelectionView part={part} />
+        <ReportResult
+          part={part}
+          empty={page.competetiveViewData.length === 0}
+          layout="by-line"
+          firstHeading=""
+          label="Strips by product line"
+        >
+          {page.competetiveViewData.map((group) => (
+            <RowGroup key={group[0].PRD_CODE}>
+              {group.map((row) => (
+                <LineRow key={`${row.CP_COMPANY_CODE} ${row.CP_PRD_CODE}`} page={page} row={row} />
+              ))}
+            </RowGroup>
+          ))}
+        </ReportResult>
+      </IonContent>
+    </IonPage>
+  );
+});
