@@ -13,6 +13,7 @@ import {
   typeQuantity,
   waitForScreen,
 } from './support/rcpa-capture.ts';
+import { openReportFromMenu, settled } from './support/reports.ts';
 import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast, waitUntilPresented } from './support/ionic.ts';
 
@@ -200,5 +201,18 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     await expectNoSeriousA11yViolations(page, 'grid with typed figures');
     const label = await gridLine(page, 'Nuvex').locator('input').getAttribute('aria-label');
     expect(label).toMatch(/Nuvex/);
+  });
+
+  it('the three report views, as they open', async () => {
+    const page = await representativeAtHome();
+    for (const [entry, screen] of [
+      ['Quick View', 'rcpa-quick-view'],
+      ['Detailed View', 'rcpa-detail-view'],
+      ['Competitor View', 'rcpa-competitor-view'],
+    ] as const) {
+      await openReportFromMenu(page, entry, screen);
+      await settled(page);
+      await expectNoSeriousA11yViolations(page, entry);
+    }
   });
 });

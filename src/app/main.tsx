@@ -21,7 +21,7 @@ import { PAGE_VIEWS } from './page-views';
 import { buildSettings } from './settings';
 import { OtherTabView } from './shell/other-tab.view';
 import { ShellView } from './shell/shell.view';
-import { UpdatePrompt } from '../core/shell/update-prompt';
+import type { UpdatePrompt } from '../core/shell/update-prompt';
 
 async function createPlatform(): Promise<Platform> {
   if (!Capacitor.isNativePlatform()) return createBrowserPlatform();
@@ -49,6 +49,15 @@ async function offlineStart(
   if (!('serviceWorker' in navigator)) return null;
   const { registerAppUpdates } = await import('../platform/browser/app-updates');
   return registerAppUpdates(onFailure);
+}
+
+async function offerUpdates(
+  updates: AppUpdates,
+  nav: NavStack<unknown>,
+  onError: (failure: unknown) => void,
+): Promise<UpdatePrompt> {
+  const { UpdatePrompt } = await import('../core/shell/update-prompt');
+  return new UpdatePrompt(nav, updates, onError);
 }
 
 /** The phone path in a browser keeps its database in files that only one tab can open. */
@@ -82,11 +91,13 @@ async function start(): Promise<void> {
   const prompt = observable.box<UpdatePrompt | null>(null, { deep: false });
   // A worker that cannot be registered costs only the offline start: logged, not shown.
   const logOnly = (failure: unknown) => app.errors.handleError(failure, 'uncaught');
-  offlineStart(platform, logOnly).then((updates) => {
-    if (!updates) return;
-    const offer = new UpdatePrompt(app.nav as NavStack<unknown>, updates, app.errors.report);
-    runInAction(() => prompt.set(offer));
-  }, logOnly);
+  offlineStart(platform, logOnly)
+    .then(async (updates) => {
+      if (!updates) return;
+      const offer = await offerUpdates(updates, app.nav as NavStack<unknown>, app.errors.report);
+      runInAction(() => prompt.set(offer));
+    })
+    .catch(logOnly);
   root.render(
     <ShellView
       shell={app.shell}

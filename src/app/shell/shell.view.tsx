@@ -14,11 +14,13 @@ import { lazy, Suspense } from 'react';
 import type { AppShell } from '../../core/shell/app-shell';
 import type { SyncStatus } from '../../core/shell/sync-status';
 import type { NavStack } from '../../core/navigation';
-import { SYNC_RCPA } from '../../core/shell/menu';
-import { NestedMenuView } from './menu.view';
 import { StackView, type PageViews } from './stack.view';
-import { MasterSyncStatusView, PendingRatingsNote, PendingRcpaBadge } from './sync-status.view';
 import type { UpdatePrompt } from '../../core/shell/update-prompt';
+
+// The menu is closed on the first screen: its entries load beside it.
+const MenuContent = lazy(async () => ({
+  default: (await import('./menu-content.view')).MenuContent,
+}));
 
 // Not needed for the first screen: loaded with the service worker's registration.
 const UpdatePromptView = lazy(async () => ({
@@ -55,14 +57,9 @@ export const ShellView = observer(function ShellView({
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <MasterSyncStatusView status={status} />
-          <PendingRatingsNote status={status} />
-          <NestedMenuView
-            menu={shell.menu}
-            badge={(entry) =>
-              entry.component === SYNC_RCPA ? <PendingRcpaBadge status={status} /> : null
-            }
-          />
+          <Suspense fallback={null}>
+            <MenuContent shell={shell} status={status} />
+          </Suspense>
         </IonContent>
       </IonMenu>
       <div id="main" className="ion-page">
