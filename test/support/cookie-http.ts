@@ -13,6 +13,7 @@ export class CookieHttpClient implements HttpClient {
   /** Every request made, in order. */
   readonly sent: HttpRequest[] = [];
   private readonly fetchWithCookies: typeof fetch;
+  private inFlight = 0;
 
   constructor(cookieJar: CookieJar = new CookieJar()) {
     this.cookieJar = cookieJar;
@@ -22,6 +23,7 @@ export class CookieHttpClient implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.sent.push(req);
     const send = req.withCookies ? this.fetchWithCookies : fetch;
+    this.inFlight += 1;
     try {
       const response = await send(req.url, {
         method: req.method,
@@ -35,6 +37,19 @@ export class CookieHttpClient implements HttpClient {
       };
     } catch {
       return NO_ANSWER;
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
+
+  /**
+   * Resolves once no request has been on its way for a few turns of the event loop, so a test
+   * waits for what a screen asked for however slow the machine is, not for a fixed time.
+   */
+  async idle(): Promise<void> {
+    for (let quiet = 0; quiet < 3;) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      quiet = this.inFlight === 0 ? quiet + 1 : 0;
     }
   }
 

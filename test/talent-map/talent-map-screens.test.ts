@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const COACH = { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' } as const;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+const settle = () => app!.platform.http.idle();
 const today = new Date();
 const two = (n: number) => String(n).padStart(2, '0');
 const todayText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
