@@ -1,23 +1,21 @@
-import type { PageController } from '../../../core/page';
 import type { RcpaSelection } from '../../../services/rcpa';
 import type { CompetitorViewRow, ProductGroup } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
-import { LatestAnswer } from '../report-selection/latest-answer';
-import { ReportSelection } from '../report-selection/report-selection.page';
+import { ReportScreen } from '../report-selection/report-screen';
 import { editQtyDate, type QuantityColumn } from './edit-qty-date';
 
 /**
  * Each own product with its mapped competitors and the "Other" line, for one BO and doctor
  * over three months; a tapped quantity opens the RCPA entry for that month and brand.
  */
-export class RcpaCompetitorViewPage implements PageController {
-  readonly part: ReportSelection;
-  private readonly table = new LatestAnswer<ProductGroup>();
-
-  constructor(private readonly context: AppContext) {
-    this.part = new ReportSelection(context, {
+export class RcpaCompetitorViewPage extends ReportScreen<ProductGroup> {
+  constructor(context: AppContext) {
+    super(context, {
       managersBOs: 'month',
-      reload: () => void this.loadCompetetiveView(),
+      read: (asked) =>
+        context.nuvex.getCompetitorViewData(asked.period, asked.repCode, asked.drCode),
+      clearWhenIncomplete: false,
+      indicator: true,
     });
   }
 
@@ -25,30 +23,8 @@ export class RcpaCompetitorViewPage implements PageController {
     return this.table.rows;
   }
 
-  ionViewDidLoad(): Promise<void> {
-    return this.part.ionViewDidLoad();
-  }
-  ionViewDidEnter(): void {
-    this.part.ionViewDidEnter();
-  }
-  ionViewDidLeave(): void {
-    this.part.ionViewDidLeave();
-  }
-  dispose(): void {
-    this.part.ionViewDidLeave();
-  }
-
-  async loadCompetetiveView(): Promise<void> {
-    const asked = this.part.complete;
-    this.part.setHeadings();
-    if (!asked) {
-      this.table.skip();
-      return;
-    }
-    const { nuvex } = this.context;
-    await this.part.loading.during(() =>
-      this.table.load(() => nuvex.getCompetitorViewData(asked.period, asked.repCode, asked.drCode)),
-    );
+  loadCompetetiveView(): Promise<void> {
+    return this.reload();
   }
 
   /** A fresh selection record for the entry screen; this screen's own stays as it is. */
@@ -64,9 +40,5 @@ export class RcpaCompetitorViewPage implements PageController {
     } catch (failure) {
       this.context.errors.handleError(failure);
     }
-  }
-
-  async back(): Promise<void> {
-    await this.context.nav.pop();
   }
 }

@@ -1,0 +1,63 @@
+import type { PageController } from '../../../core/page';
+import type { AppContext } from '../../app-context';
+import { LatestAnswer } from './latest-answer';
+import { ReportSelection, type ReportSelectionOptions } from './report-selection.page';
+
+export type ReportAsk = NonNullable<ReportSelection['complete']>;
+
+export interface ReportScreenOptions<T> {
+  managersBOs: ReportSelectionOptions['managersBOs'];
+  read: (asked: ReportAsk) => Promise<T[]>;
+  /** An incomplete choice empties the table, rather than leaving the last answer shown. */
+  clearWhenIncomplete: boolean;
+  /** The screen's loading indicator covers the read. */
+  indicator: boolean;
+}
+
+/**
+ * What the three report screens share: the selection part, its lifecycle, and a reload whose
+ * latest answer alone reaches the table.
+ */
+export abstract class ReportScreen<T> implements PageController {
+  readonly part: ReportSelection;
+  protected readonly table = new LatestAnswer<T>();
+
+  constructor(
+    protected readonly context: AppContext,
+    private readonly options: ReportScreenOptions<T>,
+  ) {
+    this.part = new ReportSelection(context, {
+      managersBOs: options.managersBOs,
+      reload: () => void this.reload(),
+    });
+  }
+
+  ionViewDidLoad(): Promise<void> {
+    return this.part.ionViewDidLoad();
+  }
+  ionViewDidEnter(): void {
+    this.part.ionViewDidEnter();
+  }
+  ionViewDidLeave(): void {
+    this.part.ionViewDidLeave();
+  }
+  dispose(): void {
+    this.part.ionViewDidLeave();
+  }
+
+  protected async reload(): Promise<void> {
+    const asked = this.part.complete;
+    this.part.setHeadings();
+    if (!asked) {
+      this.table.skip();
+      if (this.options.clearWhenIncomplete) this.table.clear();
+      return;
+    }
+    const read = () => this.table.load(() => this.options.read(asked));
+    await (this.options.indicator ? this.part.loading.during(read) : read());
+  }
+
+  async back(): Promise<void> {
+    await this.context.nav.pop();
+  }
+}
