@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { DEMO_CLIENT_DIR, startAppServer } from '../../e2e/support/app.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { benchFirstVisitBytes } from './first-visit-bytes.ts';
@@ -5,6 +7,20 @@ import { auditPage, type LighthouseScores } from './lighthouse-audit.ts';
 import { benchSignIn, SLOW_LINK } from './sign-in.ts';
 
 const ROUNDS = 3;
+
+/**
+ * The audit's client: the demo build, but told that the stand-in server is the production
+ * host, as a field user's is. Otherwise every start of the phone path opens with the
+ * "New Version Available" notice meant for test servers, and that notice is what gets measured.
+ */
+const AUDIT_CLIENT_DIR = fileURLToPath(new URL('../../dist-audit', import.meta.url));
+
+function buildAuditClient(): void {
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', AUDIT_CLIENT_DIR], {
+    env: { ...process.env, NUVEX_PRODUCTION_HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
+}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -38,21 +54,23 @@ export async function benchField(options: { lighthouse: boolean }): Promise<stri
     );
   } finally {
     await browser.close();
+    await server.stop();
   }
+  if (!options.lighthouse) return lines;
+  buildAuditClient();
+  const auditServer = await startAppServer({ clientDir: AUDIT_CLIENT_DIR });
   try {
-    if (options.lighthouse) {
-      lines.push(
-        'Lighthouse 12.2.3, mobile audit of the login screen (target performance 95, accessibility 100):',
-      );
-      for (const [query, page] of [
-        ['?platform=Android', 'phone path'],
-        ['?platform=Web-Mobile', 'Web-Mobile'],
-      ] as const) {
-        lines.push(`  ${formatScores(await auditPage(`${server.origin}/${query}`, page))}`);
-      }
+    lines.push(
+      'Lighthouse 12.2.3, mobile audit of the login screen, production host (target performance 95, accessibility 100):',
+    );
+    for (const [query, page] of [
+      ['?platform=Android', 'phone path'],
+      ['?platform=Web-Mobile', 'Web-Mobile'],
+    ] as const) {
+      lines.push(`  ${formatScores(await auditPage(`${auditServer.origin}/${query}`, page))}`);
     }
   } finally {
-    await server.stop();
+    await auditServer.stop();
   }
   return lines;
 }
