@@ -1,42 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
-import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import {
-  dismissVersionNotice,
-  menuEntries,
-  openMenu,
-  signIn,
-  startDemoServer,
-} from './support/demo-app.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../test/support/stand-in-server.ts';
+import { freshPhonePageEachTest } from './support/fresh-phone-page.ts';
+import { dismissVersionNotice, menuEntries, openMenu, signIn } from './support/demo-app.ts';
 import { waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
-let server: StandInHandle;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: Error[];
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await openApp(context, server, { platform: 'Android' });
-  pageErrors = collectPageErrors(page);
-  await dismissVersionNotice(page);
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-});
+freshPhonePageEachTest((fresh) => ({ context, page } = fresh));
 
 const cardLabels = () =>
   page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();

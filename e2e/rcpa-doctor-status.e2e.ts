@@ -1,36 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp } from './support/app.ts';
-import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { freshPhonePageEachTest } from './support/fresh-phone-page.ts';
+import { signIn } from './support/demo-app.ts';
 import { tapBackdrop, waitForToast, waitUntilPresented } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
 let server: StandInHandle;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: Error[];
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await openApp(context, server, { platform: 'Android' });
-  pageErrors = collectPageErrors(page);
-  await dismissVersionNotice(page);
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-});
+freshPhonePageEachTest((fresh) => ({ server, context, page } = fresh));
 
 const front = '.stack-page:not(.ion-page-hidden)';
 const text = async (selector: string) =>
@@ -148,7 +128,7 @@ describe('doctor status, web page on a phone', () => {
   it('lists the doctors from the server; with the connection gone, the toast and an empty list', async () => {
     await page.close();
     page = await openApp(context, server, { platform: 'Web-Mobile' });
-    pageErrors = collectPageErrors(page);
+    const webPageErrors = collectPageErrors(page);
     await openDoctorStatus('NV4001', 'Rahul', 'Add / Edit RCPA');
     await page.locator(`${front} .doctor-entry`).first().waitFor();
     expect(await page.locator(`${front} .doctor-entry`).count()).toBe(11);
@@ -158,5 +138,6 @@ describe('doctor status, web page on a phone', () => {
     await page.locator('ion-modal.month-picker-modal ion-datetime #confirm-button').click();
     await waitForToast(page, 'Unable to connect to Server.');
     await expect.poll(() => page.locator(`${front} .doctor-entry`).count()).toBe(0);
+    expect(webPageErrors).toEqual([]);
   });
 });

@@ -1,36 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
-import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import { freshPhonePageEachTest } from './support/fresh-phone-page.ts';
+import { openMenu, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
 let server: StandInHandle;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: Error[];
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await openApp(context, server, { platform: 'Android' });
-  pageErrors = collectPageErrors(page);
-  await dismissVersionNotice(page);
-});
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-});
+freshPhonePageEachTest((fresh) => ({ server, context, page } = fresh));
 
 const screen = () => page.locator('.stack-page:not(.ion-page-hidden)');
 /** Waits until no loading indicator covers the screen. */
