@@ -9,6 +9,7 @@ import type {
   SqlRow,
   SqlValue,
 } from '../../src/platform/ports.ts';
+import { StatementCache } from '../../src/platform/statement-cache.ts';
 
 export type SqliteStorage = 'memory' | 'file';
 
@@ -27,6 +28,7 @@ export class BetterSqliteFacility implements SqliteFacility {
   private directoryPath: string | undefined;
   private readonly ownsDirectory: boolean;
   private readonly connections = new Map<string, Database.Database>();
+  private readonly statements = new Map<Database.Database, StatementCache<Database.Statement>>();
 
   constructor(options: BetterSqliteOptions = {}) {
     this.storage = options.storage ?? 'memory';
@@ -35,7 +37,17 @@ export class BetterSqliteFacility implements SqliteFacility {
   }
 
   async open(name: string): Promise<SqliteHandle> {
-    return new BetterSqliteHandle(this.connection(name));
+    const db = this.connection(name);
+    let statements = this.statements.get(db);
+    if (!statements) {
+      // better-sqlite3 finalises a statement when it is collected, and all of them on close.
+      statements = new StatementCache(
+        (sql) => db.prepare(sql),
+        () => undefined,
+      );
+      this.statements.set(db, statements);
+    }
+    return new BetterSqliteHandle(statements);
   }
 
   /** The connection behind a name, for tests that inspect the tables directly. */
@@ -57,6 +69,8 @@ export class BetterSqliteFacility implements SqliteFacility {
 
   /** Closes every connection; removes the folder when this facility made it. */
   close(): void {
+    for (const statements of this.statements.values()) statements.clear();
+    this.statements.clear();
     for (const db of this.connections.values()) db.close();
     this.connections.clear();
     if (this.ownsDirectory && this.directoryPath) {
@@ -67,11 +81,12 @@ export class BetterSqliteFacility implements SqliteFacility {
 }
 
 class BetterSqliteHandle implements SqliteHandle {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly statements: StatementCache<Database.Statement>) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     try {
-      const statement = this.db.prepare(sql);
+      // better-sqlite3 resets a statement after every run, failed ones included.
+      const statement = this.statements.get(sql);
       const bound = params.map(bindable);
       if (statement.reader) {
         return { rows: statement.all(...bound) as SqlRow[], changes: 0, lastInsertId: null };
