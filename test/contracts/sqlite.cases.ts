@@ -156,6 +156,40 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
     },
   },
   {
+    name: 'a statement run again after its table changed reads the table as it now is',
+    async run(s) {
+      const db = await open(s);
+      await freshTable(db, 'contract_reshaped', 'A');
+      await db.run('INSERT INTO contract_reshaped (A) VALUES (?)', [1]);
+      const select = 'SELECT * FROM contract_reshaped';
+      assertEqual((await db.run(select)).rows, [{ A: 1 }], 'before');
+      await db.run('ALTER TABLE contract_reshaped ADD COLUMN B');
+      assertEqual((await db.run(select)).rows, [{ A: 1, B: null }], 'after a column was added');
+      await freshTable(db, 'contract_reshaped', 'C, D');
+      await db.run('INSERT INTO contract_reshaped (C, D) VALUES (?, ?)', ['c', 'd']);
+      assertEqual((await db.run(select)).rows, [{ C: 'c', D: 'd' }], 'after it was made anew');
+    },
+  },
+  {
+    name: 'a statement that failed, even part-way through its rows, runs again afresh',
+    async run(s) {
+      const db = await open(s);
+      await freshTable(db, 'contract_retry', 'ID INTEGER PRIMARY KEY, V INTEGER');
+      const insert = 'INSERT INTO contract_retry (ID, V) VALUES (?, ?)';
+      await db.run(insert, [1, 5]);
+      await assertRejects(db.run(insert, [1, 6]), /UNIQUE/, 'second insert of one key');
+      await db.run(insert, [2, 0]);
+      // abs() of the smallest integer overflows: the first row is read, the second fails.
+      await db.run('UPDATE contract_retry SET V = -9223372036854775807 - 1 WHERE ID = ?', [2]);
+      const select = 'SELECT abs(V) AS A FROM contract_retry ORDER BY ID';
+      await assertRejects(db.run(select), /overflow/, 'a failure on the second row');
+      await db.run('UPDATE contract_retry SET V = ? WHERE ID = ?', [-7, 2]);
+      assertEqual((await db.run(select)).rows, [{ A: 5 }, { A: 7 }], 'the same query again');
+      // A statement left open would hold the table.
+      await db.run('DROP TABLE contract_retry');
+    },
+  },
+  {
     name: 'refuses SQL text with more than one statement and runs none of it',
     async run(s) {
       const db = await open(s);

@@ -1,11 +1,18 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlValue } from '../ports.ts';
+import { StatementCache } from '../statement-cache.ts';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Database = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
+type Statement = ReturnType<Database['prepare']>;
+
+interface OpenDatabase {
+  db: Database;
+  statements: StatementCache<Statement>;
+}
 
 interface Engine {
   sqlite3: Sqlite3;
@@ -26,7 +33,7 @@ const POOL_OPTIONS = {
 };
 
 let engine: Promise<Engine> | null = null;
-const databases = new Map<string, Database>();
+const databases = new Map<string, OpenDatabase>();
 let queue: Promise<void> = Promise.resolve();
 
 // Requests run strictly one after another in arrival order, which is the order of issue.
@@ -78,19 +85,31 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   }
 }
 
-async function database(name: string): Promise<Database> {
+async function database(name: string): Promise<OpenDatabase> {
   const open = databases.get(name);
   if (open) return open;
-  const { pool } = await loadEngine();
+  const { sqlite3, pool } = await loadEngine();
   // The pool's file names are absolute paths.
   const db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
-  databases.set(name, db);
-  return db;
+  const statements = new StatementCache<Statement>(
+    (sql) => {
+      rejectTrailingStatements(sqlite3, db, sql);
+      return db.prepare(sql);
+    },
+    (stmt) => stmt.finalize(),
+  );
+  const opened = { db, statements };
+  databases.set(name, opened);
+  return opened;
 }
 
-function runOne(sqlite3: Sqlite3, db: Database, sql: string, params: SqlValue[]): SqlResult {
-  rejectTrailingStatements(sqlite3, db, sql);
-  const stmt = db.prepare(sql);
+function runOne(
+  sqlite3: Sqlite3,
+  { db, statements }: OpenDatabase,
+  sql: string,
+  params: SqlValue[],
+): SqlResult {
+  const stmt = statements.get(sql);
   try {
     if (stmt.parameterCount !== params.length) {
       throw new Error(
@@ -99,17 +118,67 @@ function runOne(sqlite3: Sqlite3, db: Database, sql: string, params: SqlValue[])
     }
     if (params.length > 0) stmt.bind(params);
     const totalBefore = db.changes(true);
-    const rows: SqlRow[] = [];
-    while (stmt.step()) rows.push(toPlainRow(stmt.get({}) as Record<string, unknown>));
+    const rows = readRows(sqlite3, stmt);
+    // Cleared and reset, the statement holds no lock and no value until its next run.
+    stmt.reset(true);
     if (stmt.columnCount > 0) return { rows, changes: 0, lastInsertId: null };
     // changes() keeps the count of the last write, so a statement that wrote nothing
     // (DDL, BEGIN) is told apart by the running total.
     const changes = db.changes(true) === totalBefore ? 0 : db.changes();
     const rowId = changes > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
     return { rows: [], changes, lastInsertId: rowId > 0 ? rowId : null };
-  } finally {
-    stmt.finalize();
+  } catch (failure) {
+    // A statement that failed may be left mid-way; a fresh one is compiled next time.
+    statements.discard(sql);
+    throw failure;
   }
+}
+
+// The engine's C functions as exported, without the conversions its JS API adds to every
+// call; reading a row column by column through them is several times faster.
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+const utf8 = new TextDecoder();
+
+function readRows(sqlite3: Sqlite3, stmt: Statement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  if (!stmt.step()) return rows;
+  // Read after the first step: a statement recompiled for a changed schema may have other columns.
+  const columns = stmt.getColumnNames([]);
+  const c = sqlite3.wasm.exports as ColumnExports;
+  const pointer = Number(stmt.pointer);
+  do {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) {
+      const type = c.sqlite3_column_type(pointer, i);
+      let value: SqlValue;
+      if (type === SQLITE_NULL) value = null;
+      // Whole numbers arrive as JS numbers either way; beyond 2^53 both round alike.
+      else if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+        value = c.sqlite3_column_double(pointer, i);
+      } else if (type === SQLITE_TEXT) {
+        // Text before its length, as SQLite asks; the heap view is taken after both calls.
+        const text = c.sqlite3_column_text(pointer, i);
+        const length = c.sqlite3_column_bytes(pointer, i);
+        value = utf8.decode(sqlite3.wasm.heap8u().subarray(text, text + length));
+      } else {
+        value = stmt.get(i) as SqlValue;
+      }
+      row[columns[i]] = value;
+    }
+    rows.push(row);
+  } while (stmt.step());
+  return rows;
 }
 
 // prepare() compiles only the first statement and drops the rest without a word; a call
@@ -140,14 +209,6 @@ function rejectTrailingStatements(sqlite3: Sqlite3, db: Database, sql: string): 
     wasm.pstack.restore(stack);
     wasm.dealloc(source);
   }
-}
-
-function toPlainRow(row: Record<string, unknown>): SqlRow {
-  const plain: SqlRow = {};
-  for (const [column, value] of Object.entries(row)) {
-    plain[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
-  return plain;
 }
 
 // The engine prefixes messages with its result code ("SQLITE_ERROR: sqlite3 result code 1:");
