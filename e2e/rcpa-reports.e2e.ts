@@ -24,6 +24,7 @@ import {
   settled,
   windowOf,
 } from './support/reports.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { screenshot } from './support/screenshot.ts';
 import { tapAlertButton, readAlert } from './support/ionic.ts';
 
@@ -123,6 +124,7 @@ describe('phone mode: a representative reads what he saved', () => {
       `Strips by month: ${heading(window[2])}: 0, ${heading(window[1])}: 0, ${heading(window[0])}: 12`,
     );
     await settled(page);
+    await expectNoSeriousA11yViolations(page, 'quick view with figures');
     await screenshot(page, 'rcpa-quick-view-bo');
 
     await openReportFromMenu(page, 'Detailed View', 'rcpa-detail-view');
@@ -133,6 +135,7 @@ describe('phone mode: a representative reads what he saved', () => {
     expect(await onTop(page, '.report-group-title').allTextContents()).toEqual(['Cardivex']);
     expect(await reportLines(page)).toEqual(['Cardivex 20 Tab | 12 | 0 | 0']);
     await settled(page);
+    await expectNoSeriousA11yViolations(page, 'detailed view with figures');
     await screenshot(page, 'rcpa-detail-view-bo');
 
     // Competitor view: the server's submitted lines of the doctor, his new ones among them.
@@ -158,6 +161,7 @@ describe('phone mode: a representative reads what he saved', () => {
     );
     expect(sums.get('Nuvex')![0]).toBe(12);
     await settled(page);
+    await expectNoSeriousA11yViolations(page, 'competitor view with figures');
     await screenshot(page, 'rcpa-competitor-view-bo');
 
     const own = onTop(page, '.report-row')
@@ -212,6 +216,7 @@ describe('phone mode: a manager reads one of his representatives', () => {
     expect(expected.length).toBeGreaterThan(0);
     expect(await reportLines(page)).toEqual(expected);
     await settled(page);
+    await expectNoSeriousA11yViolations(page, "a manager's quick view with figures");
     await screenshot(page, 'rcpa-quick-view-manager');
 
     // The hub's "View RCPA" card opens the competitor view; its BOs carry the month's share.
