@@ -27,11 +27,12 @@ const median = (values: number[]) =>
 const mark = (ok: boolean) => (ok ? 'ok' : 'BELOW TARGET');
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-/** The app as a field user meets it: sign-in on a slow link, bytes of a first visit, Lighthouse. */
+/** The app as a field user meets it: Lighthouse, sign-in on a slow link, bytes of a first visit. */
 export async function benchField(options: { lighthouse: boolean }): Promise<string[]> {
+  // The audit goes first, on a fresh process, so the rounds after it cannot weigh on its timings.
+  const lines = options.lighthouse ? await auditLoginScreen() : [];
   const server = await startAppServer();
   const browser = await launchBrowser();
-  const lines: string[] = [];
   try {
     const first: number[] = [];
     const cached: number[] = [];
@@ -56,18 +57,27 @@ export async function benchField(options: { lighthouse: boolean }): Promise<stri
     await browser.close();
     await server.stop();
   }
-  if (!options.lighthouse) return lines;
+  return lines;
+}
+
+async function auditLoginScreen(): Promise<string[]> {
   buildAuditClient();
   const auditServer = await startAppServer({ clientDir: AUDIT_CLIENT_DIR });
+  const lines = [
+    `Lighthouse 12.2.3, mobile audit of the login screen, production host, median of ${ROUNDS} (target performance 95, accessibility 100):`,
+  ];
   try {
-    lines.push(
-      'Lighthouse 12.2.3, mobile audit of the login screen, production host (target performance 95, accessibility 100):',
-    );
     for (const [query, page] of [
       ['?platform=Android', 'phone path'],
       ['?platform=Web-Mobile', 'Web-Mobile'],
     ] as const) {
-      lines.push(`  ${formatScores(await auditPage(`${auditServer.origin}/${query}`, page))}`);
+      // One audit swings by several points; the usual reading is the median run.
+      const runs: LighthouseScores[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.push(await auditPage(`${auditServer.origin}/${query}`, page));
+      }
+      runs.sort((a, b) => a.performance - b.performance);
+      lines.push(`  ${formatScores(runs[Math.floor(runs.length / 2)])}`);
     }
   } finally {
     await auditServer.stop();
