@@ -20,6 +20,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-demo/**',
+      'dist-audit/**',
       'android/**',
       'ios/**',
       'node_modules/**',
