@@ -1,37 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
-import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, signIn, startDemoServer } from './support/demo-app.ts';
+import { signIn } from './support/demo-app.ts';
+import { freshPhonePageEachTest } from './support/fresh-phone-page.ts';
 import { waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
 let server: StandInHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let pageErrors: Error[];
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await openApp(context, server, { platform: 'Android' });
-  pageErrors = collectPageErrors(page);
-  await dismissVersionNotice(page);
-});
-afterEach(async () => {
-  await context.close();
-  server.clearFaults();
-  expect(pageErrors).toEqual([]);
-});
+freshPhonePageEachTest((fresh) => ({ server, page } = fresh));
+afterEach(() => server.clearFaults());
 
 describe('a reply that is not understood', () => {
   it('an accepted login without a profile says what was wrong and stays on the login screen', async () => {
