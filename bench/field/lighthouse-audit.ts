@@ -55,8 +55,27 @@ async function chromiumForLighthouse(): Promise<{ port: number; stop(): Promise<
   return { port, stop };
 }
 
-/** Lighthouse's default mobile audit (simulated slow 4G, a mid-range phone's CPU). */
+const ATTEMPTS = 3;
+
+class LighthouseRunError extends Error {}
+
+/**
+ * Lighthouse's default mobile audit (simulated slow 4G, a mid-range phone's CPU). A run whose
+ * trace Lighthouse could not record (NO_NAVSTART and the like: "Please run Lighthouse again")
+ * is run again on a fresh browser.
+ */
 export async function auditPage(url: string, page: string): Promise<LighthouseScores> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url, page);
+    } catch (failure) {
+      if (!(failure instanceof LighthouseRunError) || attempt === ATTEMPTS) throw failure;
+      console.warn(`${failure.message}; auditing ${page} again`);
+    }
+  }
+}
+
+async function auditOnce(url: string, page: string): Promise<LighthouseScores> {
   const chromium = await chromiumForLighthouse();
   try {
     const result = await lighthouse(url, {
@@ -67,7 +86,7 @@ export async function auditPage(url: string, page: string): Promise<LighthouseSc
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits, runtimeError } = result.lhr;
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    if (runtimeError) throw new LighthouseRunError(`Lighthouse: ${runtimeError.code}`);
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     return {
       page,

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { observable, runInAction } from 'mobx';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -98,14 +99,18 @@ async function start(): Promise<void> {
       runInAction(() => prompt.set(offer));
     })
     .catch(logOnly);
-  root.render(
-    <ShellView
-      shell={app.shell}
-      nav={app.nav}
-      views={PAGE_VIEWS}
-      status={app.status}
-      updates={prompt}
-    />,
+  // A transition lets React build the first screen in slices, so a slow phone's main thread
+  // is never held long while the boot logo is showing.
+  startTransition(() =>
+    root.render(
+      <ShellView
+        shell={app.shell}
+        nav={app.nav}
+        views={PAGE_VIEWS}
+        status={app.status}
+        updates={prompt}
+      />,
+    ),
   );
   await app.shell.initializeApp();
 }

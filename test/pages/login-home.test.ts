@@ -101,6 +101,15 @@ describe('LoginPage', () => {
     expect(app.shell.headerName).toBe('Rahul Patil');
   });
 
+  it('builds the side menu with the first screen past the login, and keeps it after Log Out', async () => {
+    const { login, app } = await loginScreen();
+    expect(app.shell.menuBuilt).toBe(false);
+    await signIn(login, 'NV4001');
+    expect(app.shell.menuBuilt).toBe(true);
+    await app.shell.logout();
+    expect([app.nav.top?.name, app.shell.menuBuilt]).toEqual(['LoginPage', true]);
+  });
+
   it.each<[string, (app: TestApp) => void]>([
     [
       'the key store fails',

@@ -45,23 +45,25 @@ export const ShellView = observer(function ShellView({
 }: Props) {
   return (
     <IonApp>
-      <IonMenu contentId="main" side="start" swipeGesture={false} type="overlay">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle className="menu-header-name">{shell.headerName}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton className="log-out" onClick={() => void shell.logout()}>
-                Log Out
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <Suspense fallback={null}>
-            <MenuContent shell={shell} status={status} />
-          </Suspense>
-        </IonContent>
-      </IonMenu>
+      {shell.menuBuilt && (
+        <IonMenu contentId="main" side="start" swipeGesture={false} type="overlay">
+          <IonHeader>
+            <IonToolbar color="primary">
+              <IonTitle className="menu-header-name">{shell.headerName}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton className="log-out" onClick={() => void shell.logout()}>
+                  Log Out
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <Suspense fallback={null}>
+              <MenuContent shell={shell} status={status} />
+            </Suspense>
+          </IonContent>
+        </IonMenu>
+      )}
       <div id="main" className="ion-page">
         <StackView nav={nav} views={views} />
       </div>

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { Platform } from '../../platform/ports';
 import { AppCommon } from '../app-common';
 import { isTrue } from '../api-response';
@@ -33,6 +33,11 @@ export class AppShell {
   menu!: NestedMenuComponent;
   /** True once start-up has decided the first screen. */
   started = false;
+  /**
+   * The side menu is built with the first screen past the login and kept from then on: the
+   * login screen has no menu, and building one there is most of its first paint's work.
+   */
+  menuBuilt = false;
   private readonly subscriptions: Array<() => void> = [];
 
   constructor(private readonly deps: AppShellDeps) {
@@ -42,6 +47,15 @@ export class AppShell {
       menu: false,
     });
     this.menu = this.createMenu();
+    this.subscriptions.push(
+      reaction(
+        () => deps.nav.top?.name,
+        (name) => {
+          if (name !== undefined && name !== LOGIN) this.menuBuilt = true;
+        },
+        { fireImmediately: true },
+      ),
+    );
   }
 
   get headerName(): string {
