@@ -47,6 +47,26 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
       res.write('{"Data": [');
       setTimeout(() => res.socket?.destroy(), 20);
       return;
+    case '/silent':
+      // Takes the request and never answers.
+      return;
+    case '/falls-silent':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"Data": [');
+      return;
+    case '/trickles': {
+      // The whole reply, a piece every 40 ms.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const pieces = ['{"Data": ', '[1, ', '2, ', '3]', '}'];
+      const next = () => {
+        const piece = pieces.shift();
+        if (piece === undefined) return void res.end();
+        res.write(piece);
+        setTimeout(next, 40);
+      };
+      next();
+      return;
+    }
     default:
       res.writeHead(404);
       res.end();
