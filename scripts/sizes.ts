@@ -40,10 +40,10 @@ for (const file of firstLoad) {
   total += size;
   console.log(`  ${file.padEnd(48)} ${kb(size).padStart(10)} gzip`);
 }
-console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)} gzip (budget 262 KB)`);
+console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)} gzip (budget 240 KB)`);
 console.log('Loaded later:');
 for (const file of later) console.log(`  ${file.padEnd(48)} ${kb(gz(file)).padStart(10)} gzip`);
-if (total > 262 * 1024) {
-  console.error('The first screen is over its 262 KB budget.');
+if (total > 240 * 1024) {
+  console.error('The first screen is over its 240 KB budget.');
   process.exitCode = 1;
 }

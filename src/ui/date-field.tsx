@@ -4,7 +4,8 @@
  *
  *   <DateField label="Date of visit" placeholder="Date" value={q.value} onChange={set} />
  */
-import { IonDatetime, IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonDatetime } from './ionic-lazy';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { dayShortMonthYear } from '../core/screen';

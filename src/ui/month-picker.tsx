@@ -5,7 +5,8 @@
  *   <MonthPicker label="Period:" placeholder="Select Period" value={page.selection.date}
  *     min={page.minDate} max={page.maxDate} required onChange={(p) => page.pickPeriod(p)} />
  */
-import { IonDatetime, IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonDatetime } from './ionic-lazy';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { monthDisplay, periodFromPicker } from '../core/screen';

@@ -7,9 +7,9 @@ import {
   IonList,
   IonNote,
   IonPage,
-  IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
+import { IonSearchbar } from '../../../ui/ionic-lazy';
 import { observer } from 'mobx-react-lite';
 import { MonthPicker } from '../../../ui/month-picker';
 import { PageHeader } from '../../../ui/page-header';
