@@ -41,6 +41,25 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's React bindings are one module: anything imported from it is in the first bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonSearchbar'],
+              message: 'Import it from src/ui/ionic-lazy, so that it loads with its screens.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Adapters only in composition roots.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**', 'src/platform/**'],

@@ -35,7 +35,7 @@ export class AppShell {
   started = false;
   /**
    * The side menu is built with the first screen past the login and kept from then on: the
-   * login screen has no menu, and building one there is most of its first paint's work.
+   * login screen has no menu, and building one there was much of its first paint's work.
    */
   menuBuilt = false;
   private readonly subscriptions: Array<() => void> = [];
