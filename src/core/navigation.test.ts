@@ -18,6 +18,9 @@ class Screen implements PageController {
   ionViewDidLeave() {
     this.calls.push('leave');
   }
+  dispose() {
+    this.calls.push('dispose');
+  }
 }
 
 function stack() {
@@ -48,7 +51,7 @@ describe('NavStack', () => {
     expect(b.params).toBe(record);
     expect(await nav.pop()).toBe(true);
     expect(a.calls).toEqual(['load', 'enter', 'leave', 'enter']);
-    expect(b.calls).toEqual(['load', 'enter', 'leave']);
+    expect(b.calls).toEqual(['load', 'enter', 'leave', 'dispose']);
   });
 
   it('keeps a screen that refuses to be left, and never pops the root', async () => {
@@ -64,14 +67,16 @@ describe('NavStack', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['A']);
   });
 
-  it('replaces the whole stack with a new root, telling the screen in front that it was left', async () => {
+  it('replaces the whole stack with a new root; every screen dropped is left before it is disposed', async () => {
     const { nav, top } = stack();
     await nav.setRoot('A');
+    const covered = top();
     await nav.push('B');
     const covering = top();
     await nav.setRoot('B');
     expect(nav.entries.map((e) => e.name)).toEqual(['B']);
-    expect(covering.calls).toEqual(['load', 'enter', 'leave']);
+    expect(covered.calls).toEqual(['load', 'enter', 'leave', 'dispose']);
+    expect(covering.calls).toEqual(['load', 'enter', 'leave', 'dispose']);
   });
 
   it('fails clearly for a page that is registered but not built, and for an unknown name', async () => {
@@ -80,5 +85,14 @@ describe('NavStack', () => {
     await expect(nav.push('Later')).rejects.toBeInstanceOf(PageNotAvailable);
     await expect(nav.push('Nowhere')).rejects.toThrow(/not available/);
     expect(nav.entries).toHaveLength(1);
+  });
+
+  it('open hands a screen that cannot be opened to the error sink, not to the caller', async () => {
+    const { nav, errors } = stack();
+    await nav.setRoot('A');
+    await expect(nav.open('Later')).resolves.toBeUndefined();
+    expect(errors).toEqual([expect.any(PageNotAvailable)]);
+    await nav.open('B', { id: 7 });
+    expect([nav.top?.name, errors.length]).toEqual(['B', 1]);
   });
 });

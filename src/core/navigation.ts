@@ -52,6 +52,14 @@ export class NavStack<Context> {
     return this.withEntry(name, params, (entry) => this.pushEntry(entry));
   }
 
+  /**
+   * A push for a user's tap: a screen that cannot be opened (not built, its code not loaded)
+   * goes to the error sink instead of to the caller.
+   */
+  async open(name: string, params: PageParams = {}): Promise<void> {
+    await this.push(name, params).catch(this.onError);
+  }
+
   setRoot(name: string, params: PageParams = {}): Promise<void> {
     return this.withEntry(name, params, (entry) => this.rootEntry(entry));
   }

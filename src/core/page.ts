@@ -10,7 +10,7 @@ export interface PageController {
   ionViewCanLeave?(): boolean | Promise<boolean>;
   /** True while the screen holds input that is not saved yet (an observable getter). */
   readonly hasUnsavedChanges?: boolean;
-  /** Releases what the screen holds once it is popped. */
+  /** Releases what the screen holds once it is off the stack; it has been left before. */
   dispose?(): void;
 }
 

@@ -7,7 +7,7 @@ import type { Loading, LoadingHandle } from '../../platform/ports';
  *   readonly loading = new ScreenLoading(context.ui.loading, context.errors.report);
  *   await this.loading.during(() => nuvex.getBOWithRCPA(year, month));
  *   ionViewDidEnter() { this.loading.enter(); ... }
- *   ionViewDidLeave() { this.loading.leave(); }   // and in dispose()
+ *   ionViewDidLeave() { this.loading.leave(); }   // the stack leaves a screen before disposing it
  *
  * While the screen is left, loads run without an indicator, so a late timer of a covered
  * screen never puts one over the screen in front.

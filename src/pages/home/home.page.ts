@@ -102,10 +102,6 @@ export class HomePage implements PageController {
   /** A user rated by this map sees his own ratings instead of the list of people to rate. */
   private async open(page: string, map: TalentMapParams): Promise<void> {
     const ratesOwnGroup = page !== 'MainPage' && this.profile.GROUP_CODE === map.talentGroupCode;
-    try {
-      await this.context.nav.push(ratesOwnGroup ? 'MapPerformancePage' : page, { ...map });
-    } catch (failure) {
-      this.context.errors.handleError(failure);
-    }
+    await this.context.nav.open(ratesOwnGroup ? 'MapPerformancePage' : page, { ...map });
   }
 }

@@ -8,15 +8,6 @@ export interface HubCard {
   page: string;
 }
 
-/** Pushes a page by name without a parameter record; a page not built yet fails visibly. */
-async function goTo(context: AppContext, page: string): Promise<void> {
-  try {
-    await context.nav.push(page);
-  } catch (failure) {
-    context.errors.handleError(failure);
-  }
-}
-
 /** The RCPA hub: entry and validation, or the figures. Ignores the record it is pushed with. */
 export class MainPage {
   readonly profile: RepDetails;
@@ -34,7 +25,7 @@ export class MainPage {
   }
 
   goToPage(page: string): Promise<void> {
-    return goTo(this.context, page);
+    return this.context.nav.open(page);
   }
 
   async back(): Promise<void> {
@@ -53,7 +44,7 @@ export class ViewRcpaPage {
   constructor(private readonly context: AppContext) {}
 
   goToPage(page: string): Promise<void> {
-    return goTo(this.context, page);
+    return this.context.nav.open(page);
   }
 
   async back(): Promise<void> {

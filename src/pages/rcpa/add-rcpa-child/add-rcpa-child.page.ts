@@ -348,7 +348,6 @@ export class AddRcpaChildPage implements PageController {
       this.keepTimer = null;
       if (!this.dataSaved && !this.confirmedExit) void this.keepTyped();
     }
-    this.loading.leave();
   }
 
   ionViewDidEnter(): void {

@@ -107,10 +107,6 @@ export class AddRcpaPage implements PageController {
     this.loading.leave();
   }
 
-  dispose(): void {
-    this.loading.leave();
-  }
-
   async pickPeriod(period: string): Promise<void> {
     this.change(() => (this.selection.date = period));
     if (!this.isRepresentative) await this.loadRepresentatives();
@@ -134,11 +130,7 @@ export class AddRcpaPage implements PageController {
 
   async enter(): Promise<void> {
     if (!this.canEnter) return;
-    try {
-      await this.context.nav.push('AddRcpaChildPage', this.selection);
-    } catch (failure) {
-      this.context.errors.handleError(failure);
-    }
+    await this.context.nav.open('AddRcpaChildPage', this.selection);
   }
 
   async back(): Promise<void> {

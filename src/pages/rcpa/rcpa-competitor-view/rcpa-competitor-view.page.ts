@@ -35,10 +35,6 @@ export class RcpaCompetitorViewPage extends ReportScreen<ProductGroup> {
       date: editQtyDate(selection.date, column),
       brand: { BRAND_CODE: row.BRAND_CODE, BRAND_NAME: row.BRAND_NAME },
     };
-    try {
-      await this.context.nav.push('AddRcpaPage', params);
-    } catch (failure) {
-      this.context.errors.handleError(failure);
-    }
+    await this.context.nav.open('AddRcpaPage', params);
   }
 }

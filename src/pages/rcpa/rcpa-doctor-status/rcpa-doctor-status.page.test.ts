@@ -82,7 +82,7 @@ function screen(profile: Record<string, string>) {
   const pushed: Array<[string, unknown]> = [];
   const failures: unknown[] = [];
   const context = {
-    nav: { push: async (name: string, params: unknown) => void pushed.push([name, params]) },
+    nav: { open: async (name: string, params: unknown) => void pushed.push([name, params]) },
     ui,
     nuvex,
     errors: {

@@ -110,7 +110,6 @@ export class RcpaDoctorStatusPage implements PageController {
   }
 
   dispose(): void {
-    this.loading.leave();
     this.refreshTimer?.cancel();
   }
 
@@ -132,11 +131,7 @@ export class RcpaDoctorStatusPage implements PageController {
 
   async openDoctor(doctor: DoctorStatusEntry): Promise<void> {
     this.selection.doctor = doctor;
-    try {
-      await this.context.nav.push('AddRcpaPage', this.selection);
-    } catch (failure) {
-      this.context.errors.handleError(failure);
-    }
+    await this.context.nav.open('AddRcpaPage', this.selection);
   }
 
   async back(): Promise<void> {

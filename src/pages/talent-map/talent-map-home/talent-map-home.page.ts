@@ -92,10 +92,6 @@ export class TalentMapHomePage implements PageController {
     this.loading.leave();
   }
 
-  dispose(): void {
-    this.loading.leave();
-  }
-
   /** A submitted person opens his stored ratings; anyone else opens the rating. */
   openSubordinate(person: RatedSubordinate): Promise<void> {
     this.record.subordinate = person;
@@ -117,20 +113,12 @@ export class TalentMapHomePage implements PageController {
   }
 
   private openRating(): Promise<void> {
-    return this.push('TalentMapPerformancePage', this.record);
+    return this.context.nav.open('TalentMapPerformancePage', this.record);
   }
 
   /** Only the history gets the date form of today; this screen keeps its period text. */
   private openHistory(): Promise<void> {
     const date = AppCommon.getDateString(AppCommon.clock.now(), 'date');
-    return this.push('MapPerformancePage', { ...this.record, date });
-  }
-
-  private async push(page: string, params: TalentMapRecord): Promise<void> {
-    try {
-      await this.context.nav.push(page, params);
-    } catch (failure) {
-      this.context.errors.handleError(failure);
-    }
+    return this.context.nav.open('MapPerformancePage', { ...this.record, date });
   }
 }

@@ -130,10 +130,6 @@ export class TalentMapPerformancePage implements PageController {
     this.loading.leave();
   }
 
-  dispose(): void {
-    this.loading.leave();
-  }
-
   /** The input a question is answered with; none for a kind this app does not know. */
   inputKind(question: SkillMap): InputKind | null {
     const kind = ratingTypeOf(question.SKILL_RATING_TYPE);
@@ -213,11 +209,7 @@ export class TalentMapPerformancePage implements PageController {
       entry_date: this.entryDate,
       sub: this.record,
     };
-    try {
-      await this.context.nav.push('TalentMapInputPage', params);
-    } catch (failure) {
-      this.context.errors.handleError(failure);
-    }
+    await this.context.nav.open('TalentMapInputPage', params);
   }
 
   /** The previous group, or off this screen from the first; nothing is saved. */
