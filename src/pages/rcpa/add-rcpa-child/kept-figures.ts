@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../../platform/ports';
+import type { RcpaSetKey } from '../../../services/rcpa';
 
 /** Figures typed on a grid and not yet saved, kept on the device in case the app is killed. */
 export interface KeptFigures {
@@ -10,20 +11,9 @@ export interface KeptFigures {
   brandCodes: string[];
 }
 
-/** The members of a set that name it. */
-export interface KeptSetKey {
-  COMPANY_CODE: string;
-  SBU_CODE: string;
-  REP_CODE: string;
-  YEAR: number;
-  MONTH: number;
-  DR_CODE: string;
-  CHEMIST_CODE: string;
-}
-
 const PREFIX = 'rcpaTypedFigures-';
 
-export function keptFiguresKey(set: KeptSetKey): string {
+export function keptFiguresKey(set: RcpaSetKey): string {
   return (
     PREFIX +
     JSON.stringify([
