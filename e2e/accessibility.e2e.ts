@@ -47,7 +47,7 @@ async function representativeAtHome(): Promise<Page> {
   await page.reload();
   await dismissVersionNotice(page);
   await noAlert(page);
-  await page.locator('.home-card-label').first().waitFor();
+  await page.locator('.home-cards .hub-card-label').first().waitFor();
   return page;
 }
 
@@ -83,7 +83,7 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     await page.locator('ion-button.sign-in').waitFor();
     await expectNoSeriousA11yViolations(page, 'login');
     await signIn(page, 'NV1001', DEMO_PASSWORD);
-    await page.locator('.home-card', { hasText: 'Grow Map' }).waitFor();
+    await page.locator('.home-cards .hub-card', { hasText: 'Grow Map' }).waitFor();
     await expectNoSeriousA11yViolations(page, 'home with four cards');
   });
 
@@ -121,7 +121,7 @@ describe('accessibility: axe finds no critical or serious violation', () => {
   it("RCPA hub and doctor status: a representative's list with its month picker, a manager's representative picker", async () => {
     const page = await representativeAtHome();
     const front = '.stack-page:not(.ion-page-hidden)';
-    await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${front} .home-cards .hub-card[data-card=rcpa]`).click();
     await page.locator(`${front} .hub-card-label`).first().waitFor();
     await expectNoSeriousA11yViolations(page, 'RCPA hub');
     await page.locator(`${front} .hub-card[data-card=entry]`).click();
@@ -144,7 +144,7 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     const manager = await openApp(context, server, { platform: 'Web-Mobile' });
     await signIn(manager, 'NV3001', DEMO_PASSWORD);
     await waitForToast(manager, 'Welcome, Anil');
-    await manager.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await manager.locator(`${front} .home-cards .hub-card[data-card=rcpa]`).click();
     await manager.locator(`${front} .hub-card[data-card=entry]`).click();
     const field = manager.locator(`${front} .picker-field[data-picker=BO]`);
     await field.waitFor();
@@ -164,7 +164,7 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     const manager = await openApp(context, server, { platform: 'Web-Mobile' });
     await signIn(manager, 'NV3002', DEMO_PASSWORD);
     await waitForToast(manager, 'Welcome, Kavita');
-    await manager.locator(`${front} .home-card`, { hasText: 'Coach Map' }).click();
+    await manager.locator(`${front} .home-cards .hub-card`, { hasText: 'Coach Map' }).click();
     await manager.locator(`${front} .subordinate`).first().waitFor();
     await settled(manager);
     await expectNoSeriousA11yViolations(manager, 'talent map subordinates');
@@ -178,7 +178,9 @@ describe('accessibility: axe finds no critical or serious violation', () => {
     const representative = await openApp(context, server, { platform: 'Web-Mobile' });
     await signIn(representative, 'NV4001', DEMO_PASSWORD);
     await waitForToast(representative, 'Welcome, Rahul');
-    await representative.locator(`${front} .home-card`, { hasText: 'Coach Map' }).click();
+    await representative
+      .locator(`${front} .home-cards .hub-card`, { hasText: 'Coach Map' })
+      .click();
     await representative.locator(`${front} .entry-chip`).first().waitFor();
     await settled(representative);
     await expectNoSeriousA11yViolations(representative, 'own talent-map ratings');

@@ -1,30 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
-import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import type { StandInHandle } from '../test/support/stand-in-server.ts';
+import { launchBrowser } from './support/browser.ts';
+import { openMenu, openRestartedRepresentative, startDemoServer } from './support/demo-app.ts';
 import { waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
 let server: StandInHandle;
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let pageErrors: Error[];
 
 beforeAll(async () => {
   server = await startDemoServer();
   browser = await launchBrowser();
-  context = await newPhoneContext(browser);
-  page = await openApp(context, server, { platform: 'Android' });
-  pageErrors = collectPageErrors(page);
-  await dismissVersionNotice(page);
-  await signIn(page, 'NV4001', DEMO_PASSWORD);
-  await waitForToast(page, 'Welcome, Rahul');
-  await page.reload();
-  await dismissVersionNotice(page);
-  await page.locator('.home-card-label').first().waitFor();
+  ({ page, pageErrors } = await openRestartedRepresentative(browser, server));
 });
 afterAll(async () => {
   await browser?.close();

@@ -11,7 +11,7 @@ let page: Page;
 freshPhonePageEachTest((fresh) => ({ context, page } = fresh));
 
 const cardLabels = () =>
-  page.locator('.stack-page:not(.ion-page-hidden) .home-card-label').allTextContents();
+  page.locator('.stack-page:not(.ion-page-hidden) .home-cards .hub-card-label').allTextContents();
 
 describe('phone mode: login, home and menu', () => {
   it('a representative signs in, sees the welcome, his two cards and his name; after a reload the sync entries', async () => {
@@ -29,7 +29,7 @@ describe('phone mode: login, home and menu', () => {
 
     await page.reload();
     await dismissVersionNotice(page);
-    await page.locator('.home-card-label').first().waitFor();
+    await page.locator('.home-cards .hub-card-label').first().waitFor();
     await openMenu(page);
     expect(await menuEntries(page)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
     await screenshot(page, 'menu-bo');

@@ -24,6 +24,6 @@ describe('a reply that is not understood', () => {
 
     expect(await page.locator('ion-button.sign-in').isEnabled()).toBe(true);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    expect(await page.locator('.home-card-label').count()).toBe(0);
+    expect(await page.locator('.home-cards .hub-card-label').count()).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ afterAll(async () => {
 
 const FRONT = '.stack-page:not(.ion-page-hidden)';
 const homeCards = (page: import('playwright-core').Page) =>
-  page.locator(`${FRONT} .home-card-label`).allTextContents();
+  page.locator(`${FRONT} .home-cards .hub-card-label`).allTextContents();
 
 describe('offline start in the browser', () => {
   it('phone mode: after one online visit the app starts without a connection; home and the doctor list from the local database', async () => {
@@ -50,10 +50,10 @@ describe('offline start in the browser', () => {
     await context.setOffline(true);
     await page.reload();
     await dismissVersionNotice(page);
-    await page.locator('.home-card-label').first().waitFor();
+    await page.locator('.home-cards .hub-card-label').first().waitFor();
     expect(await homeCards(page)).toEqual(['RCPA', 'Coach Map']);
     await screenshot(page, 'offline-home');
-    await page.locator(`${FRONT} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${FRONT} .home-cards .hub-card[data-card=rcpa]`).click();
     await page.locator(`${FRONT} .hub-card[data-card=entry]`).click();
     await page.locator(`${FRONT} .doctor-entry`).first().waitFor();
     expect(await page.locator(`${FRONT} .doctor-entry`).count()).toBe(11);

@@ -19,7 +19,7 @@ const text = async (selector: string) =>
 async function openDoctorStatus(user: string, firstName: string, entryLabel: string) {
   await signIn(page, user, DEMO_PASSWORD);
   await waitForToast(page, `Welcome, ${firstName}`);
-  await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+  await page.locator(`${front} .home-cards .hub-card[data-card=rcpa]`).click();
   await page.locator(`${front} .hub-card-label`).first().waitFor();
   expect(await text('.hub-card-label')).toEqual([entryLabel, 'View RCPA']);
   await screenshot(page, `rcpa-hub-${user}`);
@@ -107,7 +107,7 @@ describe('doctor status, phone mode', () => {
   it('a slow doctor list keeps its indicator against a tap beside it; leaving the screen closes it', async () => {
     server.setFault({ path: '/RCPA/GetRCPADoctorStatus', delayMs: 4000, times: 1 });
     await signIn(page, 'NV4001', DEMO_PASSWORD);
-    await page.locator(`${front} .home-card[data-card=rcpa]`).click();
+    await page.locator(`${front} .home-cards .hub-card[data-card=rcpa]`).click();
     await page.locator(`${front} .hub-card[data-card=entry]`).click();
     // The sign-in's own indicator may still be fading out: the doctor list's is the newest.
     const indicator = page.locator('ion-loading').last();

@@ -51,7 +51,7 @@ describe('phone mode in a second tab of the same browser', () => {
     await dismissVersionNotice(first);
     await signIn(first, 'NV4001', DEMO_PASSWORD);
     await waitForToast(first, 'Welcome, Rahul');
-    await first.locator('.home-card-label').first().waitFor();
+    await first.locator('.home-cards .hub-card-label').first().waitFor();
 
     const second = await context.newPage();
     const secondSeen = watch(second);
@@ -60,12 +60,12 @@ describe('phone mode in a second tab of the same browser', () => {
     await notice.waitFor({ state: 'visible', timeout: 3000 });
     expect(await notice.textContent()).toContain('The app is open in another tab or window');
     await screenshot(second, 'second-tab-waiting');
-    expect(await second.locator('.home-card-label').count()).toBe(0);
+    expect(await second.locator('.home-cards .hub-card-label').count()).toBe(0);
     expect(await second.locator('input[name=userId]').count()).toBe(0);
 
     expect(await firstSeen.violations()).toEqual([]);
     await first.close();
-    await second.locator('.home-card-label').first().waitFor({ timeout: 15_000 });
+    await second.locator('.home-cards .hub-card-label').first().waitFor({ timeout: 15_000 });
     // The version check of this start may offer its notice; it is not what this test is about.
     if ((await second.locator('ion-alert').count()) > 0) await dismissVersionNotice(second);
     expect(await notice.count()).toBe(0);

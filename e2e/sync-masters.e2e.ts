@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import {
+  dismissVersionNotice,
+  openMenu,
+  openRestartedRepresentative,
+  signIn,
+  startDemoServer,
+} from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
@@ -16,16 +22,7 @@ let pageErrors: Error[];
 beforeAll(async () => {
   server = await startDemoServer();
   browser = await launchBrowser();
-  context = await newPhoneContext(browser);
-  page = await openApp(context, server, { platform: 'Android' });
-  pageErrors = collectPageErrors(page);
-  await dismissVersionNotice(page);
-  await signIn(page, 'NV4001', DEMO_PASSWORD);
-  await waitForToast(page, 'Welcome, Rahul');
-  // The sync entries come with a start that finds the stored profile.
-  await page.reload();
-  await dismissVersionNotice(page);
-  await page.locator('.home-card-label').first().waitFor();
+  ({ context, page, pageErrors } = await openRestartedRepresentative(browser, server));
 });
 afterAll(async () => {
   await browser?.close();
@@ -65,7 +62,7 @@ describe('phone mode: master sync', () => {
     // A second run after a reload asks only for changes since the stored marks.
     await page.reload();
     await dismissVersionNotice(page);
-    await page.locator('.home-card-label').first().waitFor();
+    await page.locator('.home-cards .hub-card-label').first().waitFor();
     server.clearRequests();
     await openMenu(page);
     await menuEntry('sync Masters').click();
@@ -101,7 +98,7 @@ describe('phone mode: a master download cut halfway', () => {
       const restart = async () => {
         await p.reload();
         await dismissVersionNotice(p);
-        await p.locator('.home-card-label').first().waitFor();
+        await p.locator('.home-cards .hub-card-label').first().waitFor();
       };
       await dismissVersionNotice(p);
       await signIn(p, 'NV4001', DEMO_PASSWORD);

@@ -18,7 +18,7 @@ const settled = () =>
 const texts = async (locator: Locator) => (await locator.allTextContents()).map((t) => t.trim());
 
 async function openCard(label: string) {
-  await screen().locator('.home-card', { hasText: label }).click();
+  await screen().locator('.home-cards .hub-card', { hasText: label }).click();
 }
 
 /** Answers the shown group: the second option of each choice, a value for every other input. */
@@ -101,7 +101,7 @@ describe('talent map in phone mode', () => {
     await screen().locator('.review-submit').click();
     expect((await readAlert(page)).title).toBe('Confirm Submit');
     await tapAlertButton(page, 'Yes');
-    await screen().locator('.home-card').first().waitFor();
+    await screen().locator('.home-cards .hub-card').first().waitFor();
 
     await expect
       .poll(
@@ -140,7 +140,7 @@ describe('talent map in phone mode', () => {
     await screen().locator('.review-submit').click();
     await readAlert(page);
     await tapAlertButton(page, 'Yes');
-    await screen().locator('.home-card').first().waitFor();
+    await screen().locator('.home-cards .hub-card').first().waitFor();
 
     await openMenu(page);
     const note = page.locator('ion-menu .pending-ratings');

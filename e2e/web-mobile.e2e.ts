@@ -34,7 +34,7 @@ describe('a web page on a phone', () => {
     const errors = collectPageErrors(page);
     await signIn(page, 'NV2001', DEMO_PASSWORD);
     await waitForToast(page, 'Welcome, Sanjay');
-    expect(await page.locator('.home-card-label').allTextContents()).toEqual([
+    expect(await page.locator('.home-cards .hub-card-label').allTextContents()).toEqual([
       'RCPA',
       'Coach Map',
       'Leader Map',

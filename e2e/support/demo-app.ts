@@ -1,7 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { startStandInServer, type StandInHandle } from '../../test/support/stand-in-server.ts';
-import { readAlert, tapAlertButton } from './ionic.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  DEMO_PASSWORD,
+  startStandInServer,
+  type StandInHandle,
+} from '../../test/support/stand-in-server.ts';
+import { collectPageErrors, openApp } from './app.ts';
+import { newPhoneContext } from './browser.ts';
+import { readAlert, tapAlertButton, waitForToast } from './ionic.ts';
 
 /** The demo build (phone mode allowed), made by `npm run build:demo` before the browser tests. */
 export const DEMO_CLIENT_DIR = fileURLToPath(new URL('../../dist-demo/', import.meta.url));
@@ -38,4 +44,30 @@ export async function menuEntries(page: Page): Promise<string[]> {
       )
       .allTextContents()
   ).map((t) => t.trim());
+}
+
+export interface RestartedRepresentative {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: Error[];
+}
+
+/**
+ * A phone-mode page of a new context: NV4001 signed in, then the app started again on his
+ * stored profile, the start that gives a representative's menu its sync entries.
+ */
+export async function openRestartedRepresentative(
+  browser: Browser,
+  server: StandInHandle,
+): Promise<RestartedRepresentative> {
+  const context = await newPhoneContext(browser);
+  const page = await openApp(context, server, { platform: 'Android' });
+  const pageErrors = collectPageErrors(page);
+  await dismissVersionNotice(page);
+  await signIn(page, 'NV4001', DEMO_PASSWORD);
+  await waitForToast(page, 'Welcome, Rahul');
+  await page.reload();
+  await dismissVersionNotice(page);
+  await page.locator('.home-cards .hub-card-label').first().waitFor();
+  return { context, page, pageErrors };
 }

@@ -3,7 +3,8 @@
  *
  *   <HubCards cards={page.cards} icons={{ entry: addOutline }} onOpen={(c) => page.goToPage(c.page)} />
  *
- * `columns` is the count side by side on wide screens; phones stack them.
+ * `columns` is the count side by side on wide screens; phones stack them unless `className`
+ * says otherwise (the home screen's `home-cards`).
  */
 import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 
@@ -16,10 +17,11 @@ export function HubCards<C extends HubCardItem>(props: {
   cards: readonly C[];
   icons: Record<string, string>;
   columns: 2 | 3;
+  className?: string;
   onOpen(card: C): void;
 }) {
   return (
-    <div className={`hub-cards hub-cards-${props.columns}`}>
+    <div className={`hub-cards hub-cards-${props.columns} ${props.className ?? ''}`.trim()}>
       {props.cards.map((card) => (
         <IonCard
           key={card.id}

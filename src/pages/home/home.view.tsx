@@ -1,11 +1,8 @@
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonPage,
   IonText,
@@ -14,6 +11,7 @@ import {
 } from '@ionic/react';
 import { clipboardOutline, peopleOutline, ribbonOutline, trendingUpOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { HubCards } from '../../ui/hub-cards';
 import { MasterProgress } from '../../ui/master-progress';
 import { AppTitle } from '../../ui/title';
 import type { CardId, HomePage } from './home.page';
@@ -50,22 +48,13 @@ export const HomeView = observer(function HomeView({ page }: { page: HomePage })
         )}
       </IonHeader>
       <IonContent className="ion-padding home-page">
-        <div className="home-cards">
-          {page.cards.map((card) => (
-            <IonCard
-              key={card.id}
-              button
-              className="home-card"
-              data-card={card.id}
-              onClick={() => void card.open()}
-            >
-              <IonCardContent>
-                <IonIcon icon={ICONS[card.id]} aria-hidden="true" />
-                <div className="home-card-label">{card.label}</div>
-              </IonCardContent>
-            </IonCard>
-          ))}
-        </div>
+        <HubCards
+          cards={page.cards}
+          icons={ICONS}
+          columns={2}
+          className="home-cards"
+          onOpen={(card) => void card.open()}
+        />
       </IonContent>
     </IonPage>
   );
