@@ -46,7 +46,12 @@ export class ScreenLoading {
   }
 
   private show(message?: string): Indicator {
-    const indicator: Indicator = { handle: this.loading.show(message) };
+    // An indicator that cannot be shown is reported at once; the load goes on without it.
+    const handle = this.loading.show(message).catch((failure: unknown) => {
+      this.onError(failure);
+      return null;
+    });
+    const indicator: Indicator = { handle };
     this.shown.add(indicator);
     return indicator;
   }
@@ -54,10 +59,10 @@ export class ScreenLoading {
   private close(indicator: Indicator): void {
     if (!this.shown.delete(indicator)) return;
     // The indicator may still be on its way in; it closes as soon as it is there.
-    indicator.handle.then((handle) => handle.dismiss()).catch(this.onError);
+    indicator.handle.then((handle) => handle?.dismiss()).catch(this.onError);
   }
 }
 
 interface Indicator {
-  handle: Promise<LoadingHandle>;
+  handle: Promise<LoadingHandle | null>;
 }

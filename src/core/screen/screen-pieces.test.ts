@@ -132,6 +132,20 @@ describe('ScreenLoading', () => {
     expect(port.shown).toHaveLength(2);
     work.resolve();
   });
+
+  it('reports an indicator that cannot be shown once, at once, and the load goes on', async () => {
+    const reported: unknown[] = [];
+    const failing: Loading = { show: () => Promise.reject(new Error('Overlay failed')) };
+    const loading = new ScreenLoading(failing, (failure) => reported.push(failure));
+    const work = deferred<string>();
+    const load = loading.during(() => work.promise);
+    await settle();
+    expect(reported).toEqual([new Error('Overlay failed')]);
+    work.resolve('done');
+    expect(await load).toBe('done');
+    await settle();
+    expect(reported).toHaveLength(1);
+  });
 });
 
 describe('confirm', () => {

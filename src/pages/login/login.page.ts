@@ -3,6 +3,7 @@ import { AppCommon } from '../../core/app-common';
 import { isTrue } from '../../core/api-response';
 import { USER_SIGNED_IN } from '../../core/event-bus';
 import { isRequestFailure, serverMessage, type RequestFailure } from '../../core/request-failure';
+import { ScreenLoading } from '../../core/screen/screen-loading';
 import { HOME } from '../../core/shell/menu';
 import type { LoginRecord } from '../../services/nuvex-auth-service';
 import type { AppContext } from '../app-context';
@@ -19,9 +20,12 @@ export class LoginPage {
   authFailed = false;
   authFailedMessage = '';
   busy = false;
+  // The indicator only shows that something happens: signing in goes on without it.
+  private readonly loading: ScreenLoading;
 
   constructor(private readonly context: AppContext) {
-    makeAutoObservable<LoginPage, 'context'>(this, { context: false });
+    this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
+    makeAutoObservable<LoginPage, 'context' | 'loading'>(this, { context: false, loading: false });
   }
 
   get canSignIn(): boolean {
@@ -38,14 +42,13 @@ export class LoginPage {
 
   async login(): Promise<void> {
     if (!this.canSignIn) return;
-    const { ui, auth, events, store, errors, nav } = this.context;
     const record = { ...this.loginRecord };
     this.busy = true;
-    // The indicator only shows that something happens: signing in goes on without it.
-    const loading = await ui.loading.show().catch((failure: unknown) => {
-      errors.report(failure);
-      return null;
-    });
+    await this.loading.during(() => this.signIn(record));
+  }
+
+  private async signIn(record: LoginRecord): Promise<void> {
+    const { ui, auth, events, store, errors, nav } = this.context;
     try {
       const reply = await auth.loginUser(record);
       const data = reply.Data;
@@ -80,7 +83,6 @@ export class LoginPage {
       errors.report(failure);
     } finally {
       runInAction(() => (this.busy = false));
-      await loading?.dismiss().catch(errors.report);
     }
   }
 }
