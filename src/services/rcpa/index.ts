@@ -26,6 +26,7 @@ export { DoctorStatus, type DoctorStatusDeps } from './doctor-status';
 export type { DoctorStatusRecord, RepresentativeRecord } from './doctor-status-replies';
 export {
   doctorStatusEntry,
+  listedRepresentative,
   ownRepresentative,
   personName,
   representativeDescription,

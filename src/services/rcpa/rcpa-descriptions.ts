@@ -1,5 +1,5 @@
 import type { RepDetails } from '../../core/rep-details';
-import type { DoctorStatusRecord } from './doctor-status-replies';
+import type { DoctorStatusRecord, RepresentativeRecord } from './doctor-status-replies';
 import type { RcpaRepresentative } from './rcpa-selection';
 
 interface Named {
@@ -32,6 +32,11 @@ export function representativeDescription(
   if (!Number.isFinite(total) || total <= 0) return head;
   const submitted = Number(rep.SUBMITTEDCNT ?? 0) || 0;
   return `${head}${submittedPercentage(submitted, total)}%`;
+}
+
+/** A representative of the month's list as the "BO" pickers show him, with his percentage. */
+export function listedRepresentative(rep: RepresentativeRecord): RcpaRepresentative {
+  return { ...rep, REP_CODE: String(rep.REP_CODE), Description: representativeDescription(rep) };
 }
 
 /** The signed-in representative as the pickers show him: name and code, no percentage. */

@@ -5,7 +5,7 @@ import { ScreenLoading } from '../../../core/screen';
 import {
   doctorDescription,
   ownRepresentative,
-  representativeDescription,
+  listedRepresentative,
   type RcpaRepresentative,
   type RcpaSelection,
   type RcpaSelectionChemist,
@@ -145,14 +145,7 @@ export class AddRcpaPage implements PageController {
     await this.guarded(async () => {
       const list = await this.context.nuvex.getBOWithRCPA(year, month);
       if (load !== this.loads.BOs) return;
-      runInAction(
-        () =>
-          (this.BOs = list.map((rep) => ({
-            ...rep,
-            REP_CODE: String(rep.REP_CODE),
-            Description: representativeDescription(rep),
-          }))),
-      );
+      runInAction(() => (this.BOs = list.map(listedRepresentative)));
     }, true);
   }
 

@@ -7,7 +7,7 @@ import type { TimerHandle } from '../../../platform/ports';
 import {
   doctorStatusEntry,
   ownRepresentative,
-  representativeDescription,
+  listedRepresentative,
   type DoctorStatusEntry,
   type RcpaRepresentative,
   type RcpaSelection,
@@ -186,11 +186,7 @@ export class RcpaDoctorStatusPage implements PageController {
       const list = await this.context.nuvex.getBOWithRCPA(year, month);
       if (load !== this.representativeLoads) return;
       runInAction(() => {
-        this.BOs = list.map((rep) => ({
-          ...rep,
-          REP_CODE: String(rep.REP_CODE),
-          Description: representativeDescription(rep),
-        }));
+        this.BOs = list.map(listedRepresentative);
       });
     });
   }

@@ -5,7 +5,7 @@ import { ScreenLoading } from '../../../core/screen';
 import {
   doctorDescription,
   ownRepresentative,
-  representativeDescription,
+  listedRepresentative,
   type RcpaRepresentative,
   type RcpaSelectionDoctor,
 } from '../../../services/rcpa';
@@ -175,11 +175,7 @@ export class ReportSelection {
     const records = await this.listed(() => this.context.nuvex.getBOWithRCPA(year, month));
     if (!records) return;
     runInAction(() => {
-      this.BOs = records.map((rep) => ({
-        ...rep,
-        REP_CODE: String(rep.REP_CODE),
-        Description: representativeDescription(rep),
-      }));
+      this.BOs = records.map(listedRepresentative);
     });
   }
 
