@@ -38,7 +38,12 @@ export function DateField({ label, value, onChange, placeholder = '' }: DateFiel
           {shown || placeholder}
         </span>
       </IonItem>
-      <IonModal isOpen={isOpen} className="date-field-modal" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={isOpen}
+        className="date-field-modal"
+        aria-label={label}
+        onDidDismiss={() => setOpen(false)}
+      >
         <IonDatetime
           presentation="date"
           locale="en-GB"
