@@ -39,6 +39,8 @@ export async function benchFirstVisitBytes(
     let sent = 0;
     let files = 0;
     let requests = 0;
+    // A file asked for twice (the engine's wasm, by the page and by its worker) is one file.
+    const counted = new Set<string>();
     for (const request of finished) {
       const url = new URL(request.url());
       if (url.origin !== origin || url.pathname.startsWith('/mobile/api/')) continue;
@@ -46,7 +48,8 @@ export async function benchFirstVisitBytes(
       if (!response || response.fromServiceWorker()) continue;
       const sizes = await request.sizes();
       sent += sizes.responseHeadersSize + sizes.responseBodySize;
-      files += fileSize(clientDir, url);
+      if (!counted.has(url.pathname)) files += fileSize(clientDir, url);
+      counted.add(url.pathname);
       requests++;
     }
     return { sent, files, requests };

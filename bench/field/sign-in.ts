@@ -41,7 +41,7 @@ async function signInAsUser(page: Page): Promise<number> {
   });
   const tapped = Date.now();
   await page.locator('ion-button.sign-in').click();
-  await page.locator('.home-card-label').first().waitFor({ timeout: 60_000 });
+  await page.locator('.home-cards .hub-card-label').first().waitFor({ timeout: 60_000 });
   return Date.now() - tapped;
 }
 

@@ -1,3 +1,4 @@
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqliteFacility, SqliteHandle, SqlValue } from '../ports.ts';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol.ts';
 
@@ -9,6 +10,9 @@ type RequestBody =
 // The worker, and with it the engine and its wasm, is fetched only when a database is first
 // opened, which only the phone path does.
 function startSqliteWorker(): Worker {
+  // The wasm is the engine's largest file. Asked for beside the worker's script rather than
+  // after it, it arrives sooner; the browser's cache then hands it to the worker.
+  void fetch(wasmUrl).catch(() => undefined);
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: 'nuvex-sqlite',
