@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressAssets } from './scripts/precompress.ts';
 
 const THEME_COLOUR = '#0b5d8f';
 
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      precompressAssets(),
     ],
     envPrefix: 'NUVEX_',
     define: {

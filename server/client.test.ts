@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startStandInServer } from '../test/support/stand-in-server.ts';
 
@@ -47,6 +48,46 @@ describe('the built client at /', () => {
       expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       expect(script.headers.get('content-encoding')).toBe('gzip');
       expect(await script.text()).toContain('console.log(1);');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("sends a file's brotli copy made at build time to a browser that takes brotli", async () => {
+    const clientDir = join(dir, 'precompressed');
+    mkdirSync(join(clientDir, 'assets'), { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>NUVEX</title>');
+    const engine = join(clientDir, 'assets', 'sqlite3-Ab12.wasm');
+    writeFileSync(engine, Buffer.alloc(4096, 1));
+    // The copy's content differs from the file's so that the test sees which one was sent.
+    writeFileSync(`${engine}.br`, brotliCompressSync(Buffer.alloc(2048, 2)));
+    const server = await startStandInServer({ clientDir });
+    const fetchWith = (encoding: string) =>
+      fetch(`${server.origin}/assets/sqlite3-Ab12.wasm`, {
+        headers: { 'accept-encoding': encoding },
+      });
+    try {
+      const copy = await fetchWith('gzip, deflate, br, zstd');
+      expect(copy.headers.get('content-encoding')).toBe('br');
+      expect(copy.headers.get('content-type')).toBe('application/wasm');
+      expect(copy.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(copy.headers.get('vary')).toBe('accept-encoding');
+      expect(Buffer.from(await copy.arrayBuffer())).toEqual(Buffer.alloc(2048, 2));
+
+      for (const encoding of ['gzip', 'br;q=0, gzip']) {
+        const file = await fetchWith(encoding);
+        expect(file.headers.get('content-encoding')).toBe('gzip');
+        expect(file.headers.get('vary')).toBe('accept-encoding');
+        expect(Buffer.from(await file.arrayBuffer())).toEqual(Buffer.alloc(4096, 1));
+      }
+      expect((await fetch(`${server.origin}/assets/..%2Findex.html`)).status).toBe(403);
+      expect(
+        (
+          await fetch(`${server.origin}/assets/missing.js`, {
+            headers: { 'accept-encoding': 'br' },
+          })
+        ).status,
+      ).toBe(404);
     } finally {
       await server.stop();
     }
