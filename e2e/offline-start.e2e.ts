@@ -90,6 +90,33 @@ describe('offline start in the browser', () => {
     expect(fetchStart).toBeGreaterThanOrEqual(shown - 20);
   });
 
+  it('phone mode: the offline cache is filled once the engine has loaded, not beside it', async () => {
+    server = await startAppServer();
+    context = await newPhoneContext(browser);
+    // Held until released: the start waits for the engine's worker script, then the install's
+    // own request for it passes at once.
+    let releaseEngine = () => {};
+    const released = new Promise<void>((release) => (releaseEngine = release));
+    const engineHeld = new Promise<void>((held) => {
+      void context!.route(/sqlite\.worker-[\w-]+\.js$/, async (route) => {
+        held();
+        await released;
+        await route.continue();
+      });
+    });
+    const page = await openApp(context, server, { platform: 'Android' });
+    await dismissVersionNotice(page);
+    await engineHeld;
+    await page.waitForLoadState('load');
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(await registered()).toBe(false);
+
+    releaseEngine();
+    await waitForOfflineCache(page);
+    expect(await registered()).toBe(true);
+  });
+
   it('web page on a phone: without a connection the login screen starts and a sign-in says the server is unreachable', async () => {
     server = await startAppServer();
     context = await newPhoneContext(browser);

@@ -31,6 +31,28 @@ async function slowContext(browser: Browser): Promise<{ context: BrowserContext;
   return { context, page };
 }
 
+const HOME_CARD = '.home-cards .hub-card-label';
+
+/**
+ * Both ends are taken by the page's own clock: the tap's click event, and the first frame that
+ * shows a home card. Timed from outside, the driver's own click and polling add some 50 ms of
+ * noise, as much as the difference measured. Sent as text: the bench's loader would wrap named
+ * functions in a helper the page does not have.
+ */
+const TIME_TAP_TO_HOME = `(() => {
+  window.tapToHomeMs = undefined;
+  document.querySelector('ion-button.sign-in').addEventListener('click', () => {
+    const tapped = performance.now();
+    const watch = () => {
+      const card = document.querySelector(${JSON.stringify(HOME_CARD)});
+      if (card && card.checkVisibility({ visibilityProperty: true }) && card.getClientRects().length) {
+        window.tapToHomeMs = performance.now() - tapped;
+      } else requestAnimationFrame(watch);
+    };
+    watch();
+  }, { once: true, capture: true });
+})()`;
+
 async function signInAsUser(page: Page): Promise<number> {
   await page.locator('ion-button.sign-in').waitFor();
   const notice = page.locator('ion-alert button.alert-button', { hasText: 'Cancel' });
@@ -39,10 +61,14 @@ async function signInAsUser(page: Page): Promise<number> {
   await page.locator('input[name=password]').pressSequentially(DEMO_PASSWORD, {
     delay: KEY_DELAY_MS,
   });
-  const tapped = Date.now();
+  await page.evaluate(TIME_TAP_TO_HOME);
   await page.locator('ion-button.sign-in').click();
-  await page.locator('.home-cards .hub-card-label').first().waitFor({ timeout: 60_000 });
-  return Date.now() - tapped;
+  const elapsed = await page.waitForFunction(
+    () => (window as unknown as { tapToHomeMs?: number }).tapToHomeMs,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await elapsed.jsonValue()) as number;
 }
 
 /** Sign-in in phone mode on the slow link: a first visit, then again with everything cached. */

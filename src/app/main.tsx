@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -92,7 +92,10 @@ async function start(): Promise<void> {
   const prompt = observable.box<UpdatePrompt | null>(null, { deep: false });
   // A worker that cannot be registered costs only the offline start: logged, not shown.
   const logOnly = (failure: unknown) => app.errors.handleError(failure, 'uncaught');
-  offlineStart(platform, logOnly)
+  // The worker's install fetches every built file. Begun once the start is done (on the phone
+  // path, once the database engine is loaded), it takes no bandwidth from what the login waits for.
+  when(() => app.shell.started)
+    .then(() => offlineStart(platform, logOnly))
     .then(async (updates) => {
       if (!updates) return;
       const offer = await offerUpdates(updates, app.nav as NavStack<unknown>, app.errors.report);
