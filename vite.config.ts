@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEntryStyles } from './scripts/inline-styles.ts';
 import { precompressAssets } from './scripts/precompress.ts';
 
 const THEME_COLOUR = '#0b5d8f';
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      inlineEntryStyles(),
       precompressAssets(),
     ],
     envPrefix: 'NUVEX_',

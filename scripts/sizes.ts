@@ -1,5 +1,5 @@
-// Prints what a browser loads for the first screen (entry script, its static imports and
-// the CSS), gzip-compressed, and the other chunks that load later.
+// Prints what a browser loads for the first screen (the page with its styles, the entry script
+// and its static imports), gzip-compressed, and the other chunks that load later.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,6 +24,8 @@ const visit = (file: string) => {
     visit(join(file, '..', m[1]).replace(/^\.\//, ''));
   }
 };
+// The page itself carries the first screen's styles.
+firstLoad.add('index.html');
 referenced.forEach(visit);
 
 const all = (dir: string): string[] =>
