@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, openMenu, signIn } from './support/demo-app.ts';
+import {
+  dismissVersionNotice,
+  openMenu,
+  openRestartedRepresentative,
+  signIn,
+} from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import { copyOfDemoBuild, rebuildDemoClient, waitForOfflineCache } from './support/offline.ts';
 import { screenshot } from './support/screenshot.ts';
@@ -33,15 +38,10 @@ const homeCards = (page: import('playwright-core').Page) =>
 describe('offline start in the browser', () => {
   it('phone mode: after one online visit the app starts without a connection; home and the doctor list from the local database', async () => {
     server = await startAppServer();
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, server, { platform: 'Android' });
-    const errors = collectPageErrors(page);
-    await dismissVersionNotice(page);
-    await signIn(page, 'NV4001', DEMO_PASSWORD);
-    await waitForToast(page, 'Welcome, Rahul');
     // Started again with the profile stored, the menu offers the master download.
-    await page.reload();
-    await dismissVersionNotice(page);
+    const opened = await openRestartedRepresentative(browser, server);
+    context = opened.context;
+    const { page, pageErrors: errors } = opened;
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'sync Masters' }).click();
     await waitForToast(page, 'Master Synchronation Successfull', 60_000);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -80,6 +80,18 @@ describe('the built client at /', () => {
         expect(file.headers.get('vary')).toBe('accept-encoding');
         expect(Buffer.from(await file.arrayBuffer())).toEqual(Buffer.alloc(4096, 1));
       }
+
+      // A script is typed alike whichever of the two is sent.
+      const script = join(clientDir, 'assets', 'index-Cd34.js');
+      writeFileSync(script, 'export const rows = [];\n'.repeat(200));
+      writeFileSync(`${script}.br`, brotliCompressSync(readFileSync(script)));
+      const typeWith = async (encoding: string) =>
+        (
+          await fetch(`${server.origin}/assets/index-Cd34.js`, {
+            headers: { 'accept-encoding': encoding },
+          })
+        ).headers.get('content-type');
+      expect(await typeWith('br')).toBe(await typeWith('gzip'));
       expect((await fetch(`${server.origin}/assets/..%2Findex.html`)).status).toBe(403);
       expect(
         (

@@ -16,8 +16,9 @@ function cachingOf(clientDir: string, file: string): string {
 // A built file's name: nothing that could lead out of assets/.
 const ASSET_NAME = /^[\w-]+(?:\.[\w-]+)+$/;
 
+// As the static plugin types the same files, so that both encodings of one name agree.
 const ASSET_TYPES: Record<string, string> = {
-  '.js': 'text/javascript; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
