@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { DEMO_PASSWORD, freePort, type StandInHandle } from '../test/support/stand-in-server.ts';
 import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
-import { dismissVersionNotice, openMenu, signIn } from './support/demo-app.ts';
+import { dismissVersionNotice, openMenu, openSignedIn, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import {
   addBrand,
@@ -263,12 +263,11 @@ describe('phone mode: "Enter RCPA" in the side menu', () => {
 describe('phone mode: a manager validates', () => {
   it('picks the representative, opens his submitted set read-only, taps "Edit" and submits', async () => {
     expect(firstSet.drCode, 'the representative submitted a set first').not.toBe('');
-    const managerContext = await newPhoneContext(browser);
-    const manager = await openApp(managerContext, server, { platform: 'Android' });
-    const errors = collectPageErrors(manager);
-    await dismissVersionNotice(manager);
-    await signIn(manager, 'NV3001', DEMO_PASSWORD);
-    await waitForToast(manager, 'Welcome');
+    const {
+      context: managerContext,
+      page: manager,
+      pageErrors: errors,
+    } = await openSignedIn(browser, server, 'NV3001', 'Welcome');
     await openDoctorStatus(manager);
     const rep = await pick(manager, 'BO', 'NV4001');
     expect(rep).toMatch(/\( NV4001 \) - \d+%$/);

@@ -46,28 +46,39 @@ export async function menuEntries(page: Page): Promise<string[]> {
   ).map((t) => t.trim());
 }
 
-export interface RestartedRepresentative {
+export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   pageErrors: Error[];
 }
 
-/**
- * A phone-mode page of a new context: NV4001 signed in, then the app started again on his
- * stored profile, the start that gives a representative's menu its sync entries.
- */
-export async function openRestartedRepresentative(
+/** A phone-mode page of a new context with the user signed in and welcomed. */
+export async function openSignedIn(
   browser: Browser,
   server: StandInHandle,
-): Promise<RestartedRepresentative> {
+  userId: string,
+  welcome: string,
+): Promise<OpenedPage> {
   const context = await newPhoneContext(browser);
   const page = await openApp(context, server, { platform: 'Android' });
   const pageErrors = collectPageErrors(page);
   await dismissVersionNotice(page);
-  await signIn(page, 'NV4001', DEMO_PASSWORD);
-  await waitForToast(page, 'Welcome, Rahul');
-  await page.reload();
-  await dismissVersionNotice(page);
-  await page.locator('.home-cards .hub-card-label').first().waitFor();
+  await signIn(page, userId, DEMO_PASSWORD);
+  await waitForToast(page, welcome);
   return { context, page, pageErrors };
+}
+
+/**
+ * NV4001 signed in, then the app started again on his stored profile, the start that gives a
+ * representative's menu its sync entries.
+ */
+export async function openRestartedRepresentative(
+  browser: Browser,
+  server: StandInHandle,
+): Promise<OpenedPage> {
+  const opened = await openSignedIn(browser, server, 'NV4001', 'Welcome, Rahul');
+  await opened.page.reload();
+  await dismissVersionNotice(opened.page);
+  await opened.page.locator('.home-cards .hub-card-label').first().waitFor();
+  return opened;
 }

@@ -18,6 +18,7 @@ import { talentLoader } from './talent-loader';
 
 export interface ComposeHooks {
   closeMenu: () => void;
+  firstScreenShown?: () => Promise<void>;
   /** Replaces what start-up runs in the data service (controller tests). */
   shellServices?: ShellServices;
 }
@@ -92,6 +93,7 @@ export function composeApp(
     keptSaves: { resendKeptSaves: async () => (await loadTalent()).resendKeptSaves() },
     errors,
     closeMenu: hooks.closeMenu,
+    firstScreenShown: hooks.firstScreenShown,
   });
   return { shell, nav, context, status, errors };
 }

@@ -61,6 +61,20 @@ async function offerUpdates(
   return new UpdatePrompt(nav, updates, onError);
 }
 
+/** Resolves once a screen of the stack is in the page and a frame with it has been painted. */
+function screenPainted(container: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (container.querySelector('.stack-page')) return afterPaint();
+    const observer = new MutationObserver(() => {
+      if (!container.querySelector('.stack-page')) return;
+      observer.disconnect();
+      afterPaint();
+    });
+    observer.observe(container, { childList: true, subtree: true });
+  });
+}
+
 /** The phone path in a browser keeps its database in files that only one tab can open. */
 const usesBrowserDatabase = (platform: Platform) =>
   !Capacitor.isNativePlatform() && ['Android', 'iOS'].includes(platform.device.platform());
@@ -76,7 +90,11 @@ async function start(): Promise<void> {
     );
   }
   const closeMenu = () => void document.querySelector('ion-menu')?.close();
-  const app = composeApp(platform, buildSettings(location.origin), { closeMenu });
+  const firstScreenShown = () => screenPainted(document.getElementById('root')!);
+  const app = composeApp(platform, buildSettings(location.origin), {
+    closeMenu,
+    firstScreenShown,
+  });
 
   window.addEventListener('error', (event) =>
     app.errors.handleError(event.error ?? event.message, 'uncaught'),

@@ -34,6 +34,7 @@ interface Setup {
   platform?: Parameters<typeof createTestPlatform>[0];
   versionReply?: { status: number; statusText: string; bodyText: string };
   settings?: Partial<typeof SETTINGS>;
+  firstScreenShown?: () => Promise<void>;
 }
 
 function startShell(setup: Setup = {}) {
@@ -79,6 +80,7 @@ function startShell(setup: Setup = {}) {
     errors,
     keptSaves: { resendKeptSaves: async () => void calls.push('resendKeptSaves') },
     closeMenu: () => calls.push('closeMenu'),
+    firstScreenShown: setup.firstScreenShown,
   });
   return {
     platform,
@@ -128,6 +130,22 @@ describe('AppShell start-up', () => {
     events.publish(USER_SIGNED_IN, { Data: { IsAuthenticated: true, RepDetails: BO } });
     expect(titles(shell)).toEqual(['Home', 'RCPA']);
     expect(shell.headerName).toBe('Asha Rao');
+  });
+
+  it('the phone path opens its database only once the first screen is on show', async () => {
+    let shown = () => {};
+    const { shell, calls, root } = startShell({
+      platform: { store: { user: JSON.stringify(BO) } },
+      firstScreenShown: () => new Promise<void>((resolve) => (shown = resolve)),
+    });
+    const started = shell.initializeApp();
+    await vi.waitFor(() => expect(root()).toEqual([LOGIN]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual([]);
+    shown();
+    await started;
+    expect(calls).toEqual(['prepareDBSchema', 'syncAll', 'resendKeptSaves']);
+    expect(root()).toEqual([HOME]);
   });
 
   it('a web page on a phone keeps the login screen even with a stored profile, without version check or schema', async () => {

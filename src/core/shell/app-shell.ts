@@ -24,6 +24,11 @@ export interface AppShellDeps {
   keptSaves: { resendKeptSaves(): Promise<void> };
   /** Closes the side menu (a view concern the shell only asks for). */
   closeMenu: () => void;
+  /**
+   * Resolves once the first screen is on show. The phone path opens its database only then,
+   * so that the engine's download and start never hold back that screen. At once if left out.
+   */
+  firstScreenShown?: () => Promise<void>;
 }
 
 /** The root of the client: start-up, network watch, version check, side menu, logout. */
@@ -178,6 +183,7 @@ export class AppShell {
       AppCommon.setVersion(version);
       this.checkUpdate().catch((failure) => errors.handleError(failure, 'uncaught'));
     }
+    await this.deps.firstScreenShown?.().catch(errors.report);
     await services.prepareDBSchema().catch(errors.report);
     await this.getUserFromStorage().catch(errors.report);
     if (AppCommon.userProfile.GROUP_CODE === 'BO') {
