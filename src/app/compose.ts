@@ -92,6 +92,7 @@ export function composeApp(
     versionCheck: new VersionCheckService(platform.http),
     keptSaves: { resendKeptSaves: async () => (await loadTalent()).resendKeptSaves() },
     errors,
+    status,
     closeMenu: hooks.closeMenu,
     firstScreenShown: hooks.firstScreenShown,
   });

@@ -8,6 +8,7 @@ import { AppShell, LOGIN } from './app-shell';
 import { AppErrorHandler } from './error-handler';
 import { HOME } from './menu';
 import type { ShellServices } from './shell-services';
+import { SyncStatus } from './sync-status';
 import { VersionCheckService } from './version-check';
 
 const SETTINGS = {
@@ -71,6 +72,7 @@ function startShell(setup: Setup = {}) {
   );
   nav.setContext({});
   const events = new EventBus();
+  const status = new SyncStatus();
   const shell = new AppShell({
     platform,
     nav,
@@ -78,6 +80,7 @@ function startShell(setup: Setup = {}) {
     services,
     versionCheck: new VersionCheckService(http),
     errors,
+    status,
     keptSaves: { resendKeptSaves: async () => void calls.push('resendKeptSaves') },
     closeMenu: () => calls.push('closeMenu'),
     firstScreenShown: setup.firstScreenShown,
@@ -88,6 +91,7 @@ function startShell(setup: Setup = {}) {
     nav,
     calls,
     events,
+    status,
     versionRequests,
     root: () => nav.entries.map((e) => e.name),
   };

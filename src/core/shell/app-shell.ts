@@ -9,6 +9,7 @@ import type { AppErrorHandler } from './error-handler';
 import { baseMenu, HOME, syncEntries, type MenuEntry } from './menu';
 import { NestedMenuComponent } from './nested-menu';
 import type { ShellServices } from './shell-services';
+import type { SyncStatus } from './sync-status';
 import type { VersionCheckService } from './version-check';
 
 export const LOGIN = 'LoginPage';
@@ -20,6 +21,8 @@ export interface AppShellDeps {
   services: ShellServices;
   versionCheck: VersionCheckService;
   errors: AppErrorHandler;
+  /** Background sync and network state as the menu and the screens show them. */
+  status: SyncStatus;
   /** Saves that got no answer: sent again at start, after a login and on reconnect. */
   keptSaves: { resendKeptSaves(): Promise<void> };
   /** Closes the side menu (a view concern the shell only asks for). */
