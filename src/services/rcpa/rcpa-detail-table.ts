@@ -181,15 +181,26 @@ export function readUnconfirmedRows(
   );
 }
 
-/** The window's sets holding figures that no answer of the server has covered yet. */
+/**
+ * The window's sets holding figures that no answer of the server has covered yet; with a
+ * doctor, only his sets.
+ */
 export async function unansweredSetKeys(
   db: SqlExecutor,
   owner: OwnerCodes,
   months: readonly YearMonth[],
+  drCode?: string,
 ): Promise<RcpaSetKey[]> {
+  const doctor = drCode === undefined ? '' : ' AND DR_CODE = ?';
   const rows = await db.all<RcpaSetKey>(
-    `SELECT DISTINCT COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND ${UNCONFIRMED} AND (ANSWERED IS NULL OR ANSWERED <> 'Y') AND ${IN_WINDOW} ORDER BY YEAR, MONTH, DR_CODE, CHEMIST_CODE`,
-    [owner.COMPANY_CODE, owner.SBU_CODE, owner.REP_CODE, ...windowParams(months)],
+    `SELECT DISTINCT COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ?${doctor} AND ${UNCONFIRMED} AND (ANSWERED IS NULL OR ANSWERED <> 'Y') AND ${IN_WINDOW} ORDER BY YEAR, MONTH, DR_CODE, CHEMIST_CODE`,
+    [
+      owner.COMPANY_CODE,
+      owner.SBU_CODE,
+      owner.REP_CODE,
+      ...(drCode === undefined ? [] : [drCode]),
+      ...windowParams(months),
+    ],
   );
   return rows.map(setKeyOf);
 }

@@ -1,6 +1,4 @@
-import { joinPath } from '../../core/api-path';
 import { isAnswered } from '../../core/api-response';
-import { parseReply } from '../../core/reply-check';
 import { AppCommon } from '../../core/app-common';
 import type { ServerAccess } from '../../core/server-access';
 import type { Dialogs } from '../../platform/ports';
@@ -17,7 +15,8 @@ import {
   type RcpaRowValues,
 } from './rcpa-detail-table';
 import type { RcpaMasters } from './rcpa-masters';
-import { rcpaSetReply, type RcpaDetailRecord } from './rcpa-reply';
+import type { RcpaDetailRecord } from './rcpa-reply';
+import { fetchServerSet } from './server-set';
 import type { RcpaUpload, SentSet } from './rcpa-upload';
 import type {
   GridCompetitorProduct,
@@ -189,22 +188,8 @@ export class RcpaStore {
    * a reply that fails its schema, fails the read and is reported; the screens decide what to show.
    */
   private async readServerSet(key: RcpaSetKey): Promise<RcpaDetailRecord[]> {
-    const path = joinPath([
-      'RCPA',
-      'GetRCPA',
-      key.COMPANY_CODE,
-      key.SBU_CODE,
-      key.REP_CODE,
-      key.YEAR,
-      key.MONTH,
-      key.DR_CODE,
-      key.CHEMIST_CODE,
-    ]);
-    const url = `${this.deps.server.apiUrlBase}${path}/null/false`;
     try {
-      const reply = await this.deps.server.getData(url);
-      if (!isAnswered(reply)) return [];
-      return parseReply(rcpaSetReply, reply, `the saved RCPA figures (${url})`).Data ?? [];
+      return (await fetchServerSet(this.deps.server, key)) ?? [];
     } catch (failure) {
       this.deps.errors(failure);
       throw failure;
