@@ -1,5 +1,6 @@
 import { AppCommon } from '../core/app-common';
 import { CredentialStore } from '../core/credential-store';
+import { DeduplicatingToaster } from '../core/deduplicating-toaster';
 import { EventBus } from '../core/event-bus';
 import { NavStack } from '../core/navigation';
 import { ServerAccess } from '../core/server-access';
@@ -10,6 +11,7 @@ import { SyncStatus } from '../core/shell/sync-status';
 import { VersionCheckService } from '../core/shell/version-check';
 import type { AppSettings } from '../core/settings';
 import type { AppContext } from '../pages/app-context';
+import { nativeToastMs } from '../platform/capacitor/toaster';
 import type { Platform } from '../platform/ports';
 import { createNuvexService } from '../services/create-nuvex-service';
 import { NuvexAuthService } from '../services/nuvex-auth-service';
@@ -33,10 +35,11 @@ export interface ComposedApp {
 
 /** Builds the object graph of the client on one platform. */
 export function composeApp(
-  platform: Platform,
+  givenPlatform: Platform,
   settings: AppSettings,
   hooks: ComposeHooks,
 ): ComposedApp {
+  const platform = withDeduplicatedToasts(givenPlatform);
   AppCommon.reset();
   AppCommon.settings = settings;
   AppCommon.clock = platform.clock;
@@ -97,4 +100,14 @@ export function composeApp(
     firstScreenShown: hooks.firstScreenShown,
   });
   return { shell, nav, context, status, errors };
+}
+
+/** Every toast of the app passes here: one that is still on screen is not stacked again. */
+function withDeduplicatedToasts(platform: Platform): Platform {
+  const { toaster, nativeToaster, clock } = platform;
+  return {
+    ...platform,
+    toaster: new DeduplicatingToaster(toaster, clock),
+    nativeToaster: nativeToaster && new DeduplicatingToaster(nativeToaster, clock, nativeToastMs),
+  };
 }

@@ -24,13 +24,17 @@ import { OtherTabView } from './shell/other-tab.view';
 import { ShellView } from './shell/shell.view';
 import type { UpdatePrompt } from '../core/shell/update-prompt';
 
+/** A toast stands above the shown screen's footer buttons, never over them. */
+const shownFooter = () =>
+  document.querySelector<HTMLElement>('#main > .stack-page:not(.ion-page-hidden) ion-footer');
+
 async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createBrowserPlatform();
+  if (!Capacitor.isNativePlatform()) return createBrowserPlatform({ toastAnchor: shownFooter });
   // The plugins load only inside the native app.
   const { createCapacitorPlatform } = await import('../platform/capacitor');
   return createCapacitorPlatform({
     inApp: {
-      toaster: new IonicToaster(),
+      toaster: new IonicToaster(shownFooter),
       dialogs: new IonicDialogs(),
       loading: new IonicLoading(),
     },

@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { OfflineMark } from './offline-mark';
 
 export function PageHeader({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
   return (
@@ -29,6 +30,7 @@ export function PageHeader({ title, onBack }: { title: ReactNode; onBack?: () =>
           <IonMenuButton />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        <OfflineMark />
       </IonToolbar>
     </IonHeader>
   );

@@ -225,9 +225,10 @@ describe('TalentMapPerformancePage and TalentMapInputPage', () => {
     expect(stack()).toEqual(['HomePage']);
     await settle();
     expect(saves().map((s) => s.status)).toEqual(['D', 'D', 'D', 'Y']);
+    // Three drafts within seconds are told once: the same toast is still on screen.
     expect(
       app!.platform.ui.toastMessages().filter((t) => t === 'Record Saved as Draft'),
-    ).toHaveLength(3);
+    ).toHaveLength(1);
   });
 
   it('the review marks a missing answer red and refuses the submit; its draft can still be saved', async () => {

@@ -14,6 +14,7 @@ import { lazy, Suspense } from 'react';
 import type { AppShell } from '../../core/shell/app-shell';
 import type { SyncStatus } from '../../core/shell/sync-status';
 import type { NavStack } from '../../core/navigation';
+import { NetworkStateContext } from '../../ui/offline-mark';
 import { StackView, type PageViews } from './stack.view';
 import type { UpdatePrompt } from '../../core/shell/update-prompt';
 
@@ -65,7 +66,9 @@ export const ShellView = observer(function ShellView({
         </IonMenu>
       )}
       <div id="main" className="ion-page">
-        <StackView nav={nav} views={views} />
+        <NetworkStateContext.Provider value={status}>
+          <StackView nav={nav} views={views} />
+        </NetworkStateContext.Provider>
       </div>
       {updates?.get() && (
         <Suspense fallback={null}>

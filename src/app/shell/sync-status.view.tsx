@@ -30,6 +30,16 @@ export const PendingRcpaBadge = observer(function PendingRcpaBadge({
   );
 });
 
+/** Said once in the menu rather than by every screen's failing request. */
+export const OfflineNote = observer(function OfflineNote({ status }: { status: SyncStatus }) {
+  if (!status.offline) return null;
+  return (
+    <IonNote className="offline-note" role="status">
+      Offline: changes stay on this phone
+    </IonNote>
+  );
+});
+
 /** Ratings whose save the server has not answered yet; managers see it too. */
 export const PendingRatingsNote = observer(function PendingRatingsNote({
   status,

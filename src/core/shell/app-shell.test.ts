@@ -171,13 +171,15 @@ describe('AppShell start-up', () => {
   });
 
   it('starts offline without a toast and follows the network after; a reconnect resends kept saves', async () => {
-    const { shell, platform, calls } = startShell({ platform: { online: false } });
+    const { shell, platform, calls, status } = startShell({ platform: { online: false } });
     await shell.initializeApp();
-    expect(AppCommon.networkCheck).toBe(false);
+    expect([AppCommon.networkCheck, status.offline]).toEqual([false, true]);
     expect(platform.ui.toastMessages()).toEqual([]);
     calls.length = 0;
     platform.network.setOnline(true, 'wifi');
+    expect(status.offline).toBe(false);
     platform.network.setOnline(false);
+    expect(status.offline).toBe(true);
     expect(platform.ui.toastMessages()).toEqual([
       'You are now online via wifi',
       'You are now offline via none',

@@ -198,10 +198,11 @@ export class AppShell {
   /** A network plugin that fails leaves the network unknown: taken as there, as at start. */
   private async watchNetwork(): Promise<void> {
     const { network } = this.deps.platform;
-    const { errors } = this.deps;
+    const { errors, status: syncStatus } = this.deps;
     try {
       const status = await network.current();
       if (status.connectionType === 'none') AppCommon.networkCheck = false;
+      syncStatus.setOffline(!AppCommon.networkCheck);
     } catch (failure) {
       errors.report(failure);
     }
@@ -209,6 +210,7 @@ export class AppShell {
       this.subscriptions.push(
         network.onChange(({ connected, connectionType }) => {
           AppCommon.networkCheck = connected;
+          syncStatus.setOffline(!connected);
           this.displayNetworkUpdate(connected ? 'online' : 'offline', connectionType);
           if (connected) this.resendKeptSaves();
         }),

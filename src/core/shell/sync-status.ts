@@ -13,7 +13,7 @@ export function progressText({ step, brand, brands }: MasterProgress): string {
   return brands > 0 && brand > 0 ? `${step}, brand ${brand} of ${brands}` : step;
 }
 
-/** What the side menu and the home screen show of background sync: the master run's progress, its last success, waiting RCPA sets and ratings. */
+/** What the side menu and the title bars show of background sync: the network, the master run's progress, its last success, waiting RCPA sets and ratings. */
 export class SyncStatus {
   masterProgress: MasterProgress | null = null;
   /** The step at which the last master run stopped without the server's answer; null after a full run. */
@@ -24,6 +24,8 @@ export class SyncStatus {
   pendingRcpaSets = 0;
   /** Talent-map saves of the signed-in user that got no answer yet. */
   pendingTalentSaves = 0;
+  /** No connection on the phone path; what the shell last learnt of the network. */
+  offline = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -47,5 +49,9 @@ export class SyncStatus {
 
   setPendingTalentSaves(count: number): void {
     this.pendingTalentSaves = count;
+  }
+
+  setOffline(offline: boolean): void {
+    this.offline = offline;
   }
 }

@@ -13,6 +13,7 @@ import { clipboardOutline, peopleOutline, ribbonOutline, trendingUpOutline } fro
 import { observer } from 'mobx-react-lite';
 import { HubCards } from '../../ui/hub-cards';
 import { MasterProgress } from '../../ui/master-progress';
+import { OfflineMark } from '../../ui/offline-mark';
 import { AppTitle } from '../../ui/title';
 import type { CardId, HomePage } from './home.page';
 
@@ -34,6 +35,7 @@ export const HomeView = observer(function HomeView({ page }: { page: HomePage })
           <IonTitle>
             <AppTitle />
           </IonTitle>
+          <OfflineMark />
         </IonToolbar>
         {page.masterProgress && <MasterProgress {...page.masterProgress} />}
         {page.masterFailure && (

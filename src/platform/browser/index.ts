@@ -9,7 +9,7 @@ import { BrowserNetworkMonitor } from './network.ts';
 import { recognizeBrowserPlatform } from './platform-recognition.ts';
 import { IndexedDbKeyStore, KEY_DATABASE_NAME } from './secure-key.ts';
 import { WorkerSqliteFacility } from './sqlite.ts';
-import { IonicToaster } from './toaster.ts';
+import { IonicToaster, type ToastAnchor } from './toaster.ts';
 
 export interface BrowserPlatformOptions {
   /** Whether `?platform=` may choose the platform; by default the build setting decides. */
@@ -20,6 +20,8 @@ export interface BrowserPlatformOptions {
   storageKeyPrefix?: string;
   /** IndexedDB database that keeps the credential key. */
   keyDatabaseName?: string;
+  /** What a bottom toast stands above; by default it sits at the bottom of the window. */
+  toastAnchor?: ToastAnchor;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -43,7 +45,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       globalThis.crypto?.subtle,
       options.keyDatabaseName ?? KEY_DATABASE_NAME,
     ),
-    toaster: new IonicToaster(),
+    toaster: new IonicToaster(options.toastAnchor),
     dialogs: new IonicDialogs(),
     loading: new IonicLoading(),
     network: new BrowserNetworkMonitor(),

@@ -6,6 +6,12 @@ export type ToastLike = Pick<ToastPlugin, 'show'>;
 
 // Native toasts know two lengths, about 2 s ("short") and 3.5 s ("long").
 const SHORT_TOAST_MAX_MS = 2000;
+const LONG_TOAST_MS = 3500;
+
+/** How long a native toast asked for `durationMs` stays on screen. */
+export function nativeToastMs(durationMs: number): number {
+  return durationMs <= SHORT_TOAST_MAX_MS ? SHORT_TOAST_MAX_MS : LONG_TOAST_MS;
+}
 
 const POSITIONS: Record<ToastPosition, NonNullable<ShowOptions['position']>> = {
   top: 'top',

@@ -17,6 +17,7 @@ import {
 import { arrowBackOutline, homeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { MonthPicker } from '../../../ui/month-picker';
+import { OfflineMark } from '../../../ui/offline-mark';
 import { SearchablePicker } from '../../../ui/searchable-picker';
 import type { MapPerformancePage } from './map-performance.page';
 
@@ -36,6 +37,7 @@ export const MapPerformanceView = observer(function MapPerformanceView({
             <IonMenuButton />
           </IonButtons>
           <IonTitle>{page.title}</IonTitle>
+          <OfflineMark />
           <IonButtons slot="end">
             <IonButton className="home-button" aria-label="Home" onClick={() => void page.goHome()}>
               <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
