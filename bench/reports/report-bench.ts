@@ -106,7 +106,7 @@ export interface ReportTimings {
   count: Timing;
 }
 
-/** The server never answers, so the competitor view is the phone's own too. */
+/** The server never answers, so every view is the phone's own. */
 const unreachableServer = {
   apiUrlBase: 'http://127.0.0.1:9/mobile/api',
   getData: async () => noAnswer(),
@@ -126,7 +126,7 @@ export async function measureReports(rounds: number, requestCount: number): Prom
   const failures: unknown[] = [];
   const reports = new RcpaReports({ server: unreachableServer, errors: (f) => failures.push(f) });
   const requests = reportRequests(requestCount);
-  const rows = await reports.getQuickViewData(
+  const { rows } = await reports.getQuickViewData(
     requests[0].period,
     requests[0].rep,
     requests[0].doctor,

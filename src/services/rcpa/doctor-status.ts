@@ -1,4 +1,5 @@
 import { joinPath } from '../../core/api-path';
+import { isAnswered } from '../../core/api-response';
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
 import { isRequestFailure } from '../../core/request-failure';
@@ -36,18 +37,30 @@ const LOCAL_DOCTOR_STATUS = [
   'ORDER BY CAST(a.MCR_NO AS INTEGER)',
 ].join(' ');
 
+/** A representative's doctors, and whether the phone's own list gave them. */
+export interface DoctorStatusAnswer {
+  doctors: DoctorStatusRecord[];
+  /** True when the server was not asked (offline) or gave no answer. */
+  fromPhone: boolean;
+}
+
 /** The doctors of a representative's month with their RCPA state, and the representatives to pick. */
 export class DoctorStatus {
   constructor(private readonly deps: DoctorStatusDeps) {}
 
-  /** The server's list; on a phone the local one when the server gave none. Fails as the request did. */
+  /**
+   * The server's list (an empty one stands); on a phone offline, or when the server gave no
+   * answer, the local one. Fails as the request did.
+   */
   async GetRCPADoctorStatus(
     companyCode: string,
     sbuCode: string,
     repCode: string,
     year: string,
     month: string,
-  ): Promise<DoctorStatusRecord[]> {
+  ): Promise<DoctorStatusAnswer> {
+    const phone = AppCommon.isMobile();
+    if (phone && !AppCommon.networkCheck) return this.fromPhone(repCode, year, month);
     const path = joinPath([
       'RCPA',
       'GetRCPADoctorStatus',
@@ -58,10 +71,8 @@ export class DoctorStatus {
       month,
     ]);
     const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
-    const list = readDoctorStatusList(reply, path);
-    if (list && list.length > 0) return list;
-    if (!AppCommon.isMobile()) return list ?? [];
-    return this.localDoctorStatus(repCode, year, month);
+    if (!isAnswered(reply) && phone) return this.fromPhone(repCode, year, month);
+    return { doctors: readDoctorStatusList(reply, path) ?? [], fromPhone: false };
   }
 
   /** Never fails: a refused or unreadable request gives an empty list, and the failure is reported. */
@@ -79,18 +90,22 @@ export class DoctorStatus {
     }
   }
 
-  private async localDoctorStatus(
+  /** The local list; a failed query is reported and gives none. */
+  private async fromPhone(
     repCode: string,
     year: string,
     month: string,
-  ): Promise<DoctorStatusRecord[]> {
+  ): Promise<DoctorStatusAnswer> {
     const { COMPANY_CODE, SBU_CODE } = ownerCodes();
     const params: SqlValue[] = [Number(year), Number(month), COMPANY_CODE, SBU_CODE, repCode];
     try {
-      return await onPhoneDb((db) => db.all<DoctorStatusRecord>(LOCAL_DOCTOR_STATUS, params));
+      const doctors = await onPhoneDb((db) =>
+        db.all<DoctorStatusRecord>(LOCAL_DOCTOR_STATUS, params),
+      );
+      return { doctors, fromPhone: true };
     } catch (failure) {
       this.deps.errors(failure);
-      return [];
+      return { doctors: [], fromPhone: true };
     }
   }
 }

@@ -22,7 +22,7 @@ export type {
   RcpaSelectionChemist,
   RcpaSelectionDoctor,
 } from './rcpa-selection';
-export { DoctorStatus, type DoctorStatusDeps } from './doctor-status';
+export { DoctorStatus, type DoctorStatusAnswer, type DoctorStatusDeps } from './doctor-status';
 export type { DoctorStatusRecord, RepresentativeRecord } from './doctor-status-replies';
 export {
   doctorStatusEntry,

@@ -7,4 +7,5 @@ export type {
   DetailedViewRow,
   ProductGroup,
   QuickViewRow,
+  ReportAnswer,
 } from './report-rows';

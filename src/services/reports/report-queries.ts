@@ -10,6 +10,13 @@ export interface ReportScope {
   DR_CODE: string;
 }
 
+/** One set of the scope's representative and doctor: a month at one chemist. */
+export interface ScopeSet {
+  YEAR: number;
+  MONTH: number;
+  CHEMIST_CODE: string;
+}
+
 /** A query whose rows have the report row's fields and types (names never null). */
 export interface LocalQuery {
   sql: string;
@@ -36,14 +43,21 @@ const BRAND_JOIN =
 
 /**
  * The window's sums per line key, read from the covering index alone; the masters are then
- * joined to these few sums rather than to every record.
+ * joined to these few sums rather than to every record. With `sets`, only their figures.
  */
-function figures(scope: ReportScope, window: ReportWindow, lineKey: string, extra: string) {
+function figures(
+  scope: ReportScope,
+  window: ReportWindow,
+  lineKey: string,
+  extra: string,
+  sets?: readonly ScopeSet[],
+) {
   const pairs = window.flatMap(({ year, month }) => [year, month]);
+  const only = sets ? setsFilter(sets) : { sql: '', params: [] };
   return {
     sql: [
       `(SELECT COMPANY_CODE, SBU_CODE, ${lineKey}, ${SUMS} FROM DR_RCPA_DTL`,
-      `WHERE ${WINDOW_FILTER} AND ${extra} GROUP BY ${lineKey}) F`,
+      `WHERE ${WINDOW_FILTER}${only.sql} AND ${extra} GROUP BY ${lineKey}) F`,
     ].join(' '),
     params: [
       ...pairs,
@@ -54,13 +68,27 @@ function figures(scope: ReportScope, window: ReportWindow, lineKey: string, extr
       ...window.map((p) => p.year),
       ...window.map((p) => p.month),
       ...pairs,
+      ...only.params,
     ] as SqlValue[],
   };
 }
 
+function setsFilter(sets: readonly ScopeSet[]): { sql: string; params: SqlValue[] } {
+  if (sets.length === 0) return { sql: ' AND 0', params: [] };
+  const one = '(YEAR = ? AND MONTH = ? AND CHEMIST_CODE = ?)';
+  return {
+    sql: ` AND (${sets.map(() => one).join(' OR ')})`,
+    params: sets.flatMap((set) => [set.YEAR, set.MONTH, set.CHEMIST_CODE]),
+  };
+}
+
 /** Own brands' strips per brand; drafts count like submitted figures. */
-export function quickViewQuery(scope: ReportScope, window: ReportWindow): LocalQuery {
-  const f = figures(scope, window, 'BRAND_CODE', 'CP_COMPANY_CODE = ?');
+export function quickViewQuery(
+  scope: ReportScope,
+  window: ReportWindow,
+  sets?: readonly ScopeSet[],
+): LocalQuery {
+  const f = figures(scope, window, 'BRAND_CODE', 'CP_COMPANY_CODE = ?', sets);
   return {
     sql: [
       "SELECT F.BRAND_CODE, ifnull(B.BRAND_NAME, '') AS BRAND_NAME, F.QUANTITY1, F.QUANTITY2, F.QUANTITY3",
@@ -71,8 +99,12 @@ export function quickViewQuery(scope: ReportScope, window: ReportWindow): LocalQ
 }
 
 /** Own products' strips per product of the product master, its brand beside it. */
-export function detailedViewQuery(scope: ReportScope, window: ReportWindow): LocalQuery {
-  const f = figures(scope, window, 'BRAND_CODE, PRD_CODE', 'CP_COMPANY_CODE = ?');
+export function detailedViewQuery(
+  scope: ReportScope,
+  window: ReportWindow,
+  sets?: readonly ScopeSet[],
+): LocalQuery {
+  const f = figures(scope, window, 'BRAND_CODE, PRD_CODE', 'CP_COMPANY_CODE = ?', sets);
   return {
     sql: [
       "SELECT F.BRAND_CODE, ifnull(B.BRAND_NAME, '') AS BRAND_NAME, F.PRD_CODE, ifnull(P.PRD_DESC, '') AS PRD_DESC,",
@@ -92,12 +124,17 @@ export function detailedViewQuery(scope: ReportScope, window: ReportWindow): Loc
  * mapping, as CP_PRD_VIEW names them; a line found in neither is not counted. The masters are
  * reached by key rather than through that view's union, which SQLite would build every time.
  */
-export function competitorViewQuery(scope: ReportScope, window: ReportWindow): LocalQuery {
+export function competitorViewQuery(
+  scope: ReportScope,
+  window: ReportWindow,
+  sets?: readonly ScopeSet[],
+): LocalQuery {
   const f = figures(
     scope,
     window,
     'BRAND_CODE, PRD_CODE, CP_PRD_CODE, CP_COMPANY_CODE',
     'STATUS = ?',
+    sets,
   );
   return {
     sql: [
@@ -123,5 +160,19 @@ export function competitorViewQuery(scope: ReportScope, window: ReportWindow): L
       OWN_COMPANY,
       OTHER_COMPANY,
     ],
+  };
+}
+
+/** The names of own products from the product master, for ordering lines like the server. */
+export function productNamesQuery(
+  scope: Pick<ReportScope, 'COMPANY_CODE' | 'SBU_CODE'>,
+  productCodes: readonly string[],
+): LocalQuery {
+  return {
+    sql: [
+      "SELECT BRAND_CODE, PRD_CODE, ifnull(PRD_DESC, '') AS PRD_DESC FROM DCR_PRODUCTS",
+      `WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND PRD_CODE IN (${productCodes.map(() => '?').join(', ')})`,
+    ].join(' '),
+    params: [scope.COMPANY_CODE, scope.SBU_CODE, ...productCodes],
   };
 }

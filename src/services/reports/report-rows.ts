@@ -83,3 +83,10 @@ export const CompetitorViewRowSchema: RowSchema<CompetitorViewRow> = v.object({
 export type BrandGroup = DetailedViewRow[];
 /** The own line, the competitor lines, the "Other" line of one product; never empty. */
 export type ProductGroup = CompetitorViewRow[];
+
+/** A report's rows, and whether the phone's own figures gave them (offline, or no answer). */
+export interface ReportAnswer<T> {
+  rows: T[];
+  /** True when the server was not asked (offline) or gave no answer. */
+  fromPhone: boolean;
+}

@@ -53,6 +53,7 @@ export const RcpaCompetitorViewView = observer(function RcpaCompetitorViewView({
         <ReportResult
           part={part}
           empty={page.competetiveViewData.length === 0}
+          fromPhone={page.fromPhone}
           layout="by-line"
           firstHeading=""
           label="Strips by product line"

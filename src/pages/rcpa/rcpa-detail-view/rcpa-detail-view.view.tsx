@@ -23,6 +23,7 @@ export const RcpaDetailViewView = observer(function RcpaDetailViewView({
         <ReportResult
           part={part}
           empty={page.detailedViewData.length === 0}
+          fromPhone={page.fromPhone}
           layout="by-name"
           firstHeading="Product"
           label="Strips by product"

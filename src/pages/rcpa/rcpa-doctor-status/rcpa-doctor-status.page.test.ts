@@ -51,11 +51,13 @@ class StubNuvex {
   doctors: Answer<DoctorStatusRecord[]> = [];
   representatives: Answer<RepresentativeRecord[]> = [];
   unanswered: Answer<RcpaSetKey[]> = [];
+  /** The doctors are the phone's own list. */
+  fromPhone = false;
   async GetRCPADoctorStatus(...args: string[]) {
     this.calls.push(`doctors ${args.join(' ')}`);
     const answer = await this.doctors;
     if (answer instanceof Error) throw answer;
-    return answer;
+    return { doctors: answer, fromPhone: this.fromPhone };
   }
   async getBOWithRCPA(...args: string[]) {
     this.calls.push(`representatives ${args.join(' ')}`);
@@ -220,6 +222,23 @@ describe('a representative', () => {
     await page.loadDoctors();
     expect([page.doctors.length, marked(), failures.length]).toEqual([6, [], 1]);
   });
+
+  it.each([
+    ['the server', false, [false, false]],
+    ['the phone (offline or no answer)', true, [true, false]],
+  ])(
+    'says whether the list is %s; a failed load after it does not say so',
+    async (_c, fromPhone, shown) => {
+      const { page, nuvex, show } = screen(BO_PROFILE);
+      nuvex.doctors = eight;
+      nuvex.fromPhone = fromPhone;
+      await show();
+      const first = page.fromPhone;
+      nuvex.doctors = new RequestFailure(500, 'Internal Server Error', '', '/x');
+      await page.loadDoctors();
+      expect([first, page.fromPhone]).toEqual(shown);
+    },
+  );
 
   it.each([
     ['a server error', new RequestFailure(500, 'Internal Server Error', '', '/x'), 1],

@@ -46,6 +46,8 @@ export class RcpaDoctorStatusPage implements PageController {
   doctors: DoctorStatusEntry[] = [];
   /** On a phone: doctors whose latest figures of the month the server has not answered yet. */
   awaitingServer: ReadonlySet<string> = new Set();
+  /** The list is the one saved on this phone: offline, or the server gave no answer. */
+  fromPhone = false;
   searchText = '';
   readonly GROUP_CODE: string;
   readonly minDate: string;
@@ -149,15 +151,17 @@ export class RcpaDoctorStatusPage implements PageController {
     await this.loading.during(async () => {
       let entries: DoctorStatusEntry[] = [];
       let awaiting = new Set<string>();
+      let fromPhone = false;
       try {
-        const records = await nuvex.GetRCPADoctorStatus(
+        const answer = await nuvex.GetRCPADoctorStatus(
           COMPANY_CODE,
           SBU_CODE,
           BO.REP_CODE,
           year,
           month,
         );
-        entries = records.map(doctorStatusEntry);
+        entries = answer.doctors.map(doctorStatusEntry);
+        fromPhone = answer.fromPhone;
       } catch (failure) {
         if (load === this.doctorLoads) this.report(failure);
       }
@@ -173,6 +177,7 @@ export class RcpaDoctorStatusPage implements PageController {
         this.doctorsList = entries;
         this.doctors = entries;
         this.awaitingServer = awaiting;
+        this.fromPhone = fromPhone;
       });
     });
   }

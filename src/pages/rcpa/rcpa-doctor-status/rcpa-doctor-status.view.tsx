@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { IonSearchbar } from '../../../ui/ionic-lazy';
 import { observer } from 'mobx-react-lite';
+import { FromPhoneNote } from '../../../ui/from-phone-note';
 import { MonthPicker } from '../../../ui/month-picker';
 import { PageHeader } from '../../../ui/page-header';
 import { SearchablePicker } from '../../../ui/searchable-picker';
@@ -86,6 +87,7 @@ export const RcpaDoctorStatusView = observer(function RcpaDoctorStatusView({
             />
           )}
         </IonList>
+        {page.showsDoctorList && <FromPhoneNote shown={page.fromPhone} />}
         {page.showsDoctorList && (
           <IonList lines="full" className="doctor-list" aria-label="Doctors">
             {page.doctors.map((doctor) => (

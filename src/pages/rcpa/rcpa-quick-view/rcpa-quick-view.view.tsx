@@ -22,6 +22,7 @@ export const RcpaQuickViewView = observer(function RcpaQuickViewView({
         <ReportResult
           part={part}
           empty={page.quickViewData.length === 0}
+          fromPhone={page.fromPhone}
           layout="by-name"
           firstHeading="Brand"
           label="Strips by brand"

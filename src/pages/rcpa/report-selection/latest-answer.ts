@@ -1,11 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { ReportAnswer } from '../../../services/reports';
 
 /**
- * The rows a report table shows. Every reload takes a number; an answer is shown only when
- * no reload began after its own, so an earlier answer that arrives late is dropped.
+ * The rows a report table shows, and whether the phone's own figures gave them. Every reload
+ * takes a number; an answer is shown only when no reload began after its own, so an earlier
+ * answer that arrives late is dropped.
  */
 export class LatestAnswer<T> {
   rows: T[] = [];
+  /** The rows are the figures saved on this phone: offline, or the server gave no answer. */
+  fromPhone = false;
   private reloads = 0;
 
   constructor() {
@@ -19,12 +23,17 @@ export class LatestAnswer<T> {
 
   clear(): void {
     this.rows = [];
+    this.fromPhone = false;
   }
 
-  async load(ask: () => Promise<T[]>): Promise<void> {
+  async load(ask: () => Promise<ReportAnswer<T>>): Promise<void> {
     const reload = ++this.reloads;
-    this.rows = [];
-    const rows = await ask();
-    if (reload === this.reloads) runInAction(() => (this.rows = rows));
+    this.clear();
+    const answer = await ask();
+    if (reload === this.reloads)
+      runInAction(() => {
+        this.rows = answer.rows;
+        this.fromPhone = answer.fromPhone;
+      });
   }
 }

@@ -1,4 +1,5 @@
 import type { PageController } from '../../../core/page';
+import type { ReportAnswer } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
 import { LatestAnswer } from './latest-answer';
 import { ReportSelection, type ReportSelectionOptions } from './report-selection.page';
@@ -7,7 +8,7 @@ export type ReportAsk = NonNullable<ReportSelection['complete']>;
 
 export interface ReportScreenOptions<T> {
   managersBOs: ReportSelectionOptions['managersBOs'];
-  read: (asked: ReportAsk) => Promise<T[]>;
+  read: (asked: ReportAsk) => Promise<ReportAnswer<T>>;
   /** An incomplete choice empties the table, rather than leaving the last answer shown. */
   clearWhenIncomplete: boolean;
   /** The screen's loading indicator covers the read. */
@@ -30,6 +31,11 @@ export abstract class ReportScreen<T> implements PageController {
       managersBOs: options.managersBOs,
       reload: () => void this.reload(),
     });
+  }
+
+  /** The table shows the figures saved on this phone: offline, or the server gave no answer. */
+  get fromPhone(): boolean {
+    return this.table.fromPhone;
   }
 
   ionViewDidLoad(): Promise<void> {

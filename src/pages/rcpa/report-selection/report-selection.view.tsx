@@ -1,6 +1,7 @@
 import { IonCard, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { FromPhoneNote } from '../../../ui/from-phone-note';
 import { MonthPicker } from '../../../ui/month-picker';
 import { QuantityBars } from '../../../ui/quantity-bars';
 import { SearchablePicker } from '../../../ui/searchable-picker';
@@ -49,11 +50,13 @@ export const ReportSelectionView = observer(function ReportSelectionView({
 
 /**
  * The result card: hidden until a doctor is chosen, "No records found." while it has nothing
- * to show, otherwise a table of the two heading lines and the caller's rows.
+ * to show, otherwise a table of the two heading lines and the caller's rows; above either, the
+ * offline line when the rows are the figures saved on this phone.
  */
 export const ReportResult = observer(function ReportResult({
   part,
   empty,
+  fromPhone,
   layout,
   firstHeading,
   label,
@@ -61,6 +64,8 @@ export const ReportResult = observer(function ReportResult({
 }: {
   part: ReportSelection;
   empty: boolean;
+  /** The rows are the figures saved on this phone (offline, or no answer). */
+  fromPhone: boolean;
   layout: 'by-name' | 'by-line';
   /** Over the name column(s): "Brand", "Product", or nothing. */
   firstHeading: string;
@@ -73,6 +78,7 @@ export const ReportResult = observer(function ReportResult({
   const nameColumns = layout === 'by-line' ? 2 : 1;
   return (
     <IonCard className="report-result">
+      <FromPhoneNote shown={fromPhone} />
       {empty ? (
         <p className="report-empty">No records found.</p>
       ) : (
