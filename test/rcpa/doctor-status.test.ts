@@ -64,6 +64,7 @@ describe('doctor status on a phone', () => {
     await app.context.nuvex.getDoctorAllocations('NV4001');
     const online = await open(hub, app);
     expect(online.doctors).toHaveLength(11);
+    expect(online.fromPhone).toBe(false);
     const mcr = online.doctors.map((d) => Number(d.MCR_NO));
     expect(mcr).toEqual([...mcr].sort((a, b) => a - b));
     expect(online.doctors.some((d) => d.MCR_CATEGORY)).toBe(true);
@@ -88,6 +89,7 @@ describe('doctor status on a phone', () => {
     app.platform.ui.toasts.length = 0;
     await online.loadDoctors();
     expect(app.platform.ui.toastMessages()).toEqual([UNREACHABLE]);
+    expect(online.fromPhone).toBe(true);
     expect(online.doctors.map((d) => d.DR_CODE)).toEqual(
       [...online.doctors].sort((a, b) => Number(a.MCR_NO) - Number(b.MCR_NO)).map((d) => d.DR_CODE),
     );
@@ -105,6 +107,83 @@ describe('doctor status on a phone', () => {
       second.DR_CODE,
     ]);
     expect(app.platform.ui.openLoadings()).toEqual([]);
+  });
+
+  it.each([
+    ['online', "the server's states", false],
+    ['offline', 'the local states, asking nothing', true],
+  ])(
+    '%s: %s, and the doctor of a set waiting on the phone marked "not yet sent"',
+    async (_, __, offline) => {
+      const { app, hub } = await doctorStatusScreen('NV4001');
+      await app.context.nuvex.getDoctorAllocations('NV4001');
+      const screen = await open(hub, app);
+      const [first, second] = screen.doctors;
+      // The server holds one submitted set of the first doctor; the phone does not.
+      server.server.store.rcpa.replaceSet(
+        {
+          COMPANY_CODE: 'NUV01',
+          SBU_CODE: 'SBU01',
+          REP_CODE: 'NV4001',
+          YEAR: year,
+          MONTH: month,
+          DR_CODE: String(first.DR_CODE),
+          CHEMIST_CODE: 'CH400101',
+        },
+        [
+          {
+            BRAND_CODE: 'BR01',
+            PRD_CODE: 'P0101',
+            CP_COMPANY_CODE: 'Nuvex',
+            CP_PRD_CODE: 'P0101',
+            QUANTITY: 3,
+          },
+        ],
+        {
+          STATUS: 'Y',
+          MCR_NO: null,
+          PLATFORM: 'Android',
+          SAVED_BY: 'NV4001',
+          SAVED_AT: `${year}-01-01 10:00:00`,
+        },
+      );
+      // The second doctor's set was submitted on the phone and never reached the server.
+      localRows(
+        app,
+        `INSERT INTO DR_RCPA_DTL (COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE,
+           BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE, QUANTITY, STATUS)
+         VALUES ('NUV01', 'SBU01', 'NV4001', ?, ?, ?, 'CH1', 'BR01', 'Nuvex', 'P0101', 'P0101', 4, 'Y')`,
+        [year, month, second.DR_CODE],
+      );
+      if (offline) {
+        app.platform.network.setOnline(false);
+        await settle();
+      }
+      server.clearRequests();
+      app.platform.ui.toasts.length = 0;
+      await screen.loadDoctors();
+
+      const state = (code: unknown) => screen.doctors.find((d) => d.DR_CODE === code)?.STATUS;
+      expect([state(first.DR_CODE), state(second.DR_CODE)]).toEqual(
+        offline ? ['pending', 'submitted'] : ['submitted', 'pending'],
+      );
+      expect(
+        screen.doctors.filter((d) => screen.isAwaitingServer(d)).map((d) => d.DR_CODE),
+      ).toEqual([second.DR_CODE]);
+      expect(screen.fromPhone).toBe(offline);
+      const asked = server.requests().filter((r) => r.url.includes('/GetRCPADoctorStatus/'));
+      expect(asked).toHaveLength(offline ? 0 : 1);
+      expect(app.platform.ui.toastMessages()).toEqual([]);
+    },
+  );
+
+  it('an empty list of the server stands: the local one answers only when there is no answer', async () => {
+    const { app, hub } = await doctorStatusScreen('NV4001');
+    await app.context.nuvex.getDoctorAllocations('NV4001');
+    const screen = await open(hub, app);
+    server.setFault({ path: '/RCPA/GetRCPADoctorStatus', status: 200, body: '{"Data":[]}' });
+    await screen.loadDoctors();
+    expect([screen.doctors, screen.fromPhone]).toEqual([[], false]);
   });
 
   it('a manager offline gets no representatives and asks nothing', async () => {

@@ -67,7 +67,7 @@ beforeEach(() => {
 
 let shop = 0;
 /** One stored figure: "YYYY-MM BRAND PRD COMPANY:CP quantity status", other key parts varied. */
-function figure(text: string, scope: Partial<typeof SCOPE> = {}) {
+function figure(text: string, scope: Partial<typeof SCOPE> = {}, chemist?: string) {
   const [period, brand, prd, line, quantity, status] = text.split(' ');
   const [company, cp] = line.split(':');
   const [year, month] = period.split('-').map(Number);
@@ -81,7 +81,7 @@ function figure(text: string, scope: Partial<typeof SCOPE> = {}) {
     year,
     month,
     scope.DR_CODE ?? 'D1',
-    `CH${shop++}`,
+    chemist ?? `CH${shop++}`,
     brand,
     company,
     prd,
@@ -208,6 +208,27 @@ describe('competitor view from the phone', () => {
       ['P11', 'Other', 'Other', 'Alpha 10', 'Y', 0, 0, 3],
       ['P11', 'ZN', 'Zenith', 'Zeta 10', 'Y', 0, 4, 0],
     ]);
+  });
+});
+
+describe('the figures of some sets only', () => {
+  it.each([
+    ['quick', quickViewQuery, (r: Record<string, unknown>) => r.BRAND_CODE, 'B1'],
+    ['detailed', detailedViewQuery, (r: Record<string, unknown>) => r.PRD_DESC, 'Alpha 10'],
+    ['competitor', competitorViewQuery, (r: Record<string, unknown>) => r.CP_COMPANY_NAME, 'Nuvex'],
+  ])('the %s view counts only the named months at their chemists', (_, query, name, expected) => {
+    figure('2024-03 B1 P11 Nuvex:P11 5 Y', {}, 'CH-A');
+    figure('2024-02 B1 P11 Nuvex:P11 4 Y', {}, 'CH-A');
+    figure('2024-03 B1 P11 Nuvex:P11 30 Y', {}, 'CH-B');
+    figure('2024-02 B1 P11 Nuvex:P11 200 Y', {}, 'CH-B');
+    figure('2024-03 B1 P11 Nuvex:P11 1000 Y', { DR_CODE: 'D2' }, 'CH-A');
+    const sets = [
+      { YEAR: 2024, MONTH: 3, CHEMIST_CODE: 'CH-A' },
+      { YEAR: 2024, MONTH: 2, CHEMIST_CODE: 'CH-B' },
+    ];
+    const rows = run(query(SCOPE, reportWindow('2024-03'), sets));
+    expect(rows.map((r) => [name(r), ...sums(r)])).toEqual([[expected, 5, 200, 0]]);
+    expect(run(query(SCOPE, reportWindow('2024-03'), []))).toEqual([]);
   });
 });
 

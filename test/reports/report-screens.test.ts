@@ -156,6 +156,52 @@ describe('a representative', () => {
   });
 });
 
+describe('the offline line', () => {
+  it.each([
+    ['RcpaQuickViewPage', (p: AnyReport) => (p as RcpaQuickViewPage).quickViewData],
+    ['RcpaDetailViewPage', (p: AnyReport) => (p as RcpaDetailViewPage).detailedViewData],
+    ['RcpaCompetitorViewPage', (p: AnyReport) => (p as RcpaCompetitorViewPage).competetiveViewData],
+  ])(
+    '%s: says the table is the figures saved on this phone while offline, not once online again',
+    async (name, rows) => {
+      const a = await signedIn('NV4001');
+      const page = await open<AnyReport>(a, name);
+      await page.part.dateChange('2023-01');
+      page.part.doctorChange(doctor(page, 'DR400101'));
+      await vi.waitFor(() => expect(rows(page).length).toBeGreaterThan(0));
+      expect(page.fromPhone).toBe(false);
+
+      a.platform.network.setOnline(false);
+      await vi.waitFor(() => expect(AppCommon.networkCheck).toBe(false));
+      server.clearRequests();
+      page.part.doctorChange(doctor(page, 'DR400101'));
+      // The phone never opened these sets: its own figures are none.
+      await vi.waitFor(() => expect(page.fromPhone).toBe(true));
+      expect(rows(page)).toEqual([]);
+      expect(server.requests().filter((r) => r.url.includes('View/'))).toEqual([]);
+
+      a.platform.network.setOnline(true);
+      await vi.waitFor(() => expect(AppCommon.networkCheck).toBe(true));
+      page.part.doctorChange(doctor(page, 'DR400101'));
+      await vi.waitFor(() => expect(rows(page).length).toBeGreaterThan(0));
+      expect(page.fromPhone).toBe(false);
+      expect(openLoadings()).toBe(0);
+    },
+  );
+
+  it('is never shown off a phone, even when the server cannot be reached', async () => {
+    const a = await signedIn('NV4001', 'Web-Mobile');
+    const page = await open<RcpaQuickViewPage>(a, 'RcpaQuickViewPage');
+    await page.part.dateChange('2023-01');
+    server.setFault({ path: '/RCPA/QuickView/', drop: true });
+    page.part.doctorChange(doctor(page, 'DR400101'));
+    await vi.waitFor(() =>
+      expect(a.platform.ui.toastMessages()).toContain('Unable to connect to Server.'),
+    );
+    expect([page.quickViewData, page.fromPhone]).toEqual([[], false]);
+  });
+});
+
 describe('a manager', () => {
   it("gets his BOs after choosing a month; another BO empties the doctor choice and loads that BO's doctors", async () => {
     const a = await signedIn('NV3001');
