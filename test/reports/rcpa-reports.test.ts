@@ -286,13 +286,25 @@ describe('reports on a phone online', () => {
     ]);
   });
 
-  it("stand on the server's rows, and report it, when the phone's waiting sets cannot be read", async () => {
+  it.each([
+    [
+      "the phone's waiting sets cannot be read",
+      (c: RcpaClient) =>
+        c.platform.sqlite.failStatement({ matching: 'SELECT DISTINCT COMPANY_CODE' }),
+      'disk I/O error',
+    ],
+    [
+      'the server refuses its copy of a waiting set',
+      () => server.setFault({ path: '/RCPA/GetRCPA/', status: 500 }),
+      '500',
+    ],
+  ])("stand on the server's rows, and report it, when %s", async (_, fail, message) => {
     const { c, reports } = await phone();
     onServerOnly(JAN.doctor, 'CH400101', 'Y', OTHER_SHOP);
     savesLost();
     await enterFigures(c, JAN, 'BR01', { [nuvex('P0101')]: 5 }, 'Y');
     server.clearFaults();
-    c.platform.sqlite.failStatement({ matching: 'SELECT DISTINCT COMPANY_CODE' });
+    fail(c);
     const quick = await reports.getQuickViewData(JAN.period, JAN.rep, JAN.doctor);
     expect([quick.rows.map(sums), quick.fromPhone]).toEqual([
       [
@@ -301,7 +313,9 @@ describe('reports on a phone online', () => {
       ],
       false,
     ]);
-    expect(c.errors).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
+    expect(c.errors).toEqual([
+      expect.objectContaining({ message: expect.stringContaining(message) }),
+    ]);
   });
 });
 
