@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           navigateFallbackDenylist: SERVER_ONLY_PATHS,
           cleanupOutdatedCaches: true,
+          // The first install takes the page at once, so that screens not loaded yet in the
+          // visit of a first sign-in still open offline. Updates still wait for the prompt.
+          clientsClaim: true,
         },
       }),
       inlineEntryStyles(),

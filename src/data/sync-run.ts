@@ -36,8 +36,10 @@ export interface SyncRunDeps {
  * would cost more than the records themselves.
  */
 export class SyncRun {
-  private running: Promise<void> | null = null;
+  private running: { signOuts: number; done: Promise<void> } | null = null;
   private deciding: Promise<void> = Promise.resolve();
+  /** Counts sign-outs, so that a run can tell it belongs to a user who has gone. */
+  private signOuts = 0;
 
   constructor(private readonly deps: SyncRunDeps) {}
 
@@ -61,23 +63,38 @@ export class SyncRun {
     if (!AppCommon.isMobile()) return;
     if (!forced && !(await this.automaticRunDue())) return;
     // One run at a time: the chain never has two requests in flight.
-    if (this.running) return;
-    this.running = this.run().finally(() => {
-      this.running = null;
-      this.deps.status.setMasterProgress(null);
-    });
+    if (this.running?.signOuts === this.signOuts) return;
+    // A run of a user who has signed out stops at its next step; the new user's follows it.
+    const signOuts = this.signOuts;
+    const gone = () => signOuts !== this.signOuts;
+    const before = this.running?.done ?? Promise.resolve();
+    const done: Promise<void> = before
+      .then(() => this.run(gone))
+      .finally(() => {
+        if (this.running?.done === done) this.running = null;
+        if (!gone()) this.deps.status.setMasterProgress(null);
+      });
+    this.running = { signOuts, done };
+  }
+
+  /** The user signed out: his run goes no further and shows nothing more. */
+  stopForSignOut(): void {
+    this.signOuts += 1;
   }
 
   /** The run in progress, for callers that want to see it end (tests, the bench). */
   async whenIdle(): Promise<void> {
     await this.deciding;
-    await this.running;
+    await this.running?.done;
   }
 
-  /** Shows the last success after a restart. */
+  /** Shows the signed-in user's last success, after a restart or a sign-in. */
   async restoreLastSuccess(): Promise<void> {
     try {
-      this.deps.status.setLastMasterSuccess(await this.deps.store.get(LAST_MASTER_SUCCESS));
+      const stored = await this.deps.store.get(LAST_MASTER_SUCCESS);
+      // A run that ended meanwhile has said it already.
+      if (this.deps.status.lastMasterSuccess === undefined)
+        this.deps.status.setLastMasterSuccess(stored);
     } catch (failure) {
       this.deps.errors(failure);
     }
@@ -98,31 +115,36 @@ export class SyncRun {
     return !lastSuccess || AppCommon.getDateString(lastSuccess, 'date') !== today;
   }
 
-  private async run(): Promise<void> {
+  private async run(gone: () => boolean): Promise<void> {
     const { status, errors } = this.deps;
+    if (gone()) return;
     status.setMasterFailure(null);
     let complete = false;
     try {
-      complete = await this.runSteps();
+      complete = await this.runSteps(gone);
     } catch (failure) {
       errors(failure);
     }
     // The step on show when the run stopped is the one that failed.
-    if (!complete) status.setMasterFailure(status.masterProgress);
+    if (!complete && !gone()) status.setMasterFailure(status.masterProgress);
   }
 
   /** True when the run got every answer. */
-  private async runSteps(): Promise<boolean> {
+  private async runSteps(gone: () => boolean): Promise<boolean> {
     const { masters, status, store, errors } = this.deps;
     status.setMasterProgress({ step: 'Brands', brand: 0, brands: 0 });
     const brands = await masters.readBrandMaster();
-    if (!brands.answered) return false;
+    if (!brands.answered || gone()) return false;
     store.set(LAST_SYNC_MASTERS, AppCommon.getDateString()).catch(errors);
 
     const profile = AppCommon.userProfile;
     const representative = profile.GROUP_CODE === 'BO';
-    if (representative && !(await this.representativeChain(String(profile.REP_CODE), brands.list)))
+    if (
+      representative &&
+      !(await this.representativeChain(String(profile.REP_CODE), brands.list, gone))
+    )
       return false;
+    if (gone()) return false;
     await this.succeeded(representative);
     return true;
   }
@@ -131,10 +153,12 @@ export class SyncRun {
   private async representativeChain(
     repCode: string,
     brands: ReadonlyArray<{ BRAND_CODE: string }>,
+    gone: () => boolean,
   ) {
     const { masters, status } = this.deps;
     const gathered = new GatheredReplies(masters);
     const step = async (name: string, master: RunMaster, code: string, brand = 0) => {
+      if (gone()) return false;
       status.setMasterProgress({ step: name, brand, brands: brands.length });
       return gathered.add(await masters.fetchReply(master, code));
     };

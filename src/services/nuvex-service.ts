@@ -54,6 +54,15 @@ export class NuvexService implements ShellServices {
   syncMasters(forced = false): Promise<void> {
     return this.modules.sync.syncMasters(forced);
   }
+  async showSyncStatus(): Promise<void> {
+    await Promise.all([
+      this.modules.sync.restoreLastSuccess(),
+      this.modules.rcpaUpload.refreshPendingCount(),
+    ]);
+  }
+  stopForSignOut(): void {
+    this.modules.sync.stopForSignOut();
+  }
 
   // Master readers
   getBrandMaster() {

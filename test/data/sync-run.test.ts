@@ -148,7 +148,7 @@ describe('the master run of a representative', () => {
     expect(paths).toHaveLength(4 + 2 + 1);
     expect(c.toasts()).toEqual([]);
     expect(c.marks()[LAST_SYNC_MASTERS].slice(0, 10)).toBe(today());
-    expect(c.status.lastMasterSuccess).toBeNull();
+    expect(c.status.lastMasterSuccess).toBeFalsy();
     expect(c.rows('DCR_DOCTOR_ALLOCATIONS').length).toBeGreaterThan(0);
     expect(c.rows('DCR_PRODUCTS').length).toBeGreaterThan(0);
     expect(c.errors).toHaveLength(1);
@@ -175,7 +175,7 @@ describe('the master run of a representative', () => {
     const [, second] = activeBrandCodes();
     server.setFault({ path: `/Masters/Products/${COMPANY}/${SBU}/${second}/`, drop: true });
     await runToTheEnd(c, true);
-    expect(c.status.lastMasterSuccess).toBeNull();
+    expect(c.status.lastMasterSuccess).toBeFalsy();
 
     server.clearFaults();
     server.clearRequests();
@@ -280,6 +280,29 @@ describe('when the run is due', () => {
     await runToTheEnd(c, true);
     expect(c.toasts()).toEqual(['Unable to connect to Server.']);
     expect(c.marks()).not.toHaveProperty(LAST_SYNC_MASTERS);
+  });
+
+  it("a sign-out stops the user's run at its next step; the next user's run waits for it, then runs whole", async () => {
+    const c = await phone({ clock: 'fake' });
+    const clock = c.platform.fakeClock();
+    await c.run.syncMasters(true);
+    // Held at the pause before the second brand.
+    for (let i = 0; i < 200 && masterPaths(server).length < 6; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
+    c.run.stopForSignOut();
+    const asked = masterPaths(server).length;
+    await c.run.syncMasters(true);
+    await clock.advance(100);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(masterPaths(server)[asked], 'the new run starts with the brands').toMatch(
+      `/Masters/Brands/${COMPANY}/${SBU}/`,
+    );
+    for (let i = 0; i < 100; i++) await clock.advance(100);
+    await c.run.whenIdle();
+    expect(c.toasts()).toEqual([MASTER_SYNC_SUCCESS]);
+    expect([c.status.masterFailure, c.status.masterProgress]).toEqual([null, null]);
+    expect(masterPaths(server).length - asked).toBe(4 + 2 * activeBrandCodes().length);
   });
 
   it('off the phone there is no master run', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppCommon } from '../../src/core/app-common';
 import { RequestFailure } from '../../src/core/request-failure';
 import { startStandInServer, type StandInHandle } from '../support/stand-in-server';
 import { HeldHttp, isGet } from './held-http';
@@ -136,6 +137,34 @@ describe('saving a grid on a phone', () => {
       'Brand(s) added successfully',
     ]);
     expect(serverSet(MAY)).toEqual([]);
+  });
+
+  it.each([
+    ['Y', 'Brand(s) saved on this phone. They will be sent when the connection is back.'],
+    ['D', 'Brand(s) saved on this phone as a draft.'],
+  ] as const)('offline, a save in mode %s says it stays on the phone', async (mode, message) => {
+    const c = await phone();
+    const grid = await c.store.getRCPAGridData(
+      THIS_MONTH.period,
+      THIS_MONTH.rep,
+      'BR11',
+      THIS_MONTH.chemist,
+      THIS_MONTH.doctor,
+    );
+    typeFigures(grid.gridData, { [lineName('P1101', 'Nuvex', 'P1101')]: 6 });
+    AppCommon.networkCheck = false;
+    await c.store.saveRCPAGrid(
+      mode,
+      THIS_MONTH.rep,
+      THIS_MONTH.period,
+      THIS_MONTH.doctor,
+      1,
+      THIS_MONTH.chemist,
+      grid.gridData,
+      null,
+    );
+    expect(c.platform.ui.blockingMessages).toEqual([message]);
+    expect(figuresOf(c.localRows())).toEqual([`P1101 Nuvex:P1101=6 ${mode}`]);
   });
 
   it('does nothing at all for an empty gridData', async () => {

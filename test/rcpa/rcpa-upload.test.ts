@@ -392,4 +392,31 @@ describe('syncSubmittedRCPA', () => {
       'P1101 Nuvex:P1101=7 Y',
     ]);
   });
+
+  it('runs one upload at a time: asked again meanwhile, one more run follows; the count falls with each answer', async () => {
+    let held!: HeldHttp;
+    const c = await phone({ http: (inner) => (held = new HeldHttp(inner)) });
+    await savedUnanswered(c, async () => {
+      for (const set of [JAN, DEC]) await enterFigures(c, set, 'BR11', { [OWN_LINE]: 2 }, 'Y');
+    });
+    expect(c.status.pendingRcpaSets).toBe(2);
+    server.clearRequests();
+
+    const first = held.hold(isPost('/RCPA/SaveRCPA'), 'answer');
+    const second = held.hold(isPost('/RCPA/SaveRCPA'), 'answer');
+    const run = c.upload.syncSubmittedRCPA();
+    await first.reached;
+    // A reconnect and a tap on "sync RCPA" while the first post is on its way.
+    const again = [c.upload.syncSubmittedRCPA(), c.upload.syncSubmittedRCPA()];
+    first.release();
+    await second.reached;
+    expect(c.status.pendingRcpaSets, 'one set answered').toBe(1);
+    second.release();
+    await Promise.all([run, ...again]);
+
+    expect(uploads().map(setOf).sort()).toEqual([name(DEC, 'Y'), name(JAN, 'Y')].sort());
+    expect(c.status.pendingRcpaSets).toBe(0);
+    // The run that followed found nothing left to send.
+    expect(SYNC_DONE_TOASTS(c)).toHaveLength(1);
+  });
 });

@@ -70,6 +70,10 @@ describe('talent-map saves without an answer', () => {
       await service.saveTalentMapSubornateData('Y', record);
       expect(status.pendingTalentSaves).toBe(1);
       expect(client.platform.ui.toastMessages()).not.toContain('Record Saved as Draft');
+      expect(client.platform.ui.toastMessages()).not.toContain('Rating submitted');
+      expect(client.platform.ui.toastMessages()).toContain(
+        'Rating kept on this phone; it will be sent when the connection is back.',
+      );
 
       await server.restart();
       await server.clearRequests();
@@ -91,6 +95,7 @@ describe('talent-map saves without an answer', () => {
     await server.restart();
     await server.clearRequests();
     await service.saveTalentMapSubornateData('Y', record);
+    expect(client.platform.ui.toastMessages().at(-1)).toBe('Rating submitted');
     await service.resendKeptSaves();
     expect(await saves()).toEqual(['Y']);
     expect(await storedStatus(record.entry_date)).toBe('Y');

@@ -1,3 +1,5 @@
+import { parseLocalMoment } from '../dates';
+
 /** "d/M/y" of a date text beginning YYYY-MM-DD: no leading zeros (2024-01-05 gives 5/1/2024). */
 export function dayMonthYear(value: unknown): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''));
@@ -11,4 +13,12 @@ export function dayShortMonthYear(value: unknown): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''));
   if (!m) return '';
   return `${m[3].padStart(2, '0')}/${MONTHS[Number(m[2]) - 1] ?? ''}/${m[1]}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "DD/MM HH:MM" in local time of a moment or its text (a local date-time or ISO). */
+export function dayMonthTime(value: string | Date): string {
+  const at = parseLocalMoment(value);
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }

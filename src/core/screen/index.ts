@@ -3,4 +3,4 @@ export { monthDisplay, periodFromPicker } from './month-period';
 export { PickerState } from './picker-state';
 export { ScreenLoading } from './screen-loading';
 export { matchesEveryWord, searchText } from './search-words';
-export { dayMonthYear, dayShortMonthYear } from './day-display';
+export { dayMonthTime, dayMonthYear, dayShortMonthYear } from './day-display';

@@ -49,6 +49,8 @@ function startShell(setup: Setup = {}) {
     syncAll: async () => void calls.push('syncAll'),
     syncSubmittedRCPA: async () => void calls.push('syncSubmittedRCPA'),
     syncMasters: async (forced) => void calls.push(`syncMasters ${forced}`),
+    showSyncStatus: async () => void calls.push('showSyncStatus'),
+    stopForSignOut: () => void calls.push('stopForSignOut'),
   };
   const versionRequests: string[] = [];
   const http = {
@@ -126,14 +128,31 @@ describe('AppShell start-up', () => {
     expect(titles(shell)).toEqual(['Home', 'RCPA']);
   });
 
-  it('nothing stored: the login screen; a later login adds no entries but fills the header', async () => {
+  it('nothing stored: the login screen; a representative signing in gets his masters and the sync entries', async () => {
     const { shell, calls, root, events } = startShell();
     await shell.initializeApp();
     expect(root()).toEqual([LOGIN]);
     expect(calls).toEqual(['prepareDBSchema']);
     events.publish(USER_SIGNED_IN, { Data: { IsAuthenticated: true, RepDetails: BO } });
-    expect(titles(shell)).toEqual(['Home', 'RCPA']);
+    expect(titles(shell)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
     expect(shell.headerName).toBe('Asha Rao');
+    await vi.waitFor(() =>
+      expect(calls.slice(1)).toEqual(['showSyncStatus', 'syncMasters true', 'resendKeptSaves']),
+    );
+  });
+
+  it.each([
+    ['a manager on a phone', 'Android', 'ABM', ['showSyncStatus', 'resendKeptSaves']],
+    ['a representative on a web page', 'Web-Mobile', 'BO', ['resendKeptSaves']],
+  ] as const)('%s signing in: no master run, no sync entries', async (_case, on, group, wanted) => {
+    const { shell, calls, events } = startShell({ platform: { platform: on } });
+    await shell.initializeApp();
+    calls.length = 0;
+    events.publish(USER_SIGNED_IN, {
+      Data: { IsAuthenticated: true, RepDetails: { ...BO, GROUP_CODE: group } },
+    });
+    expect(titles(shell)).toEqual(['Home', 'RCPA']);
+    await vi.waitFor(() => expect(calls).toEqual(wanted));
   });
 
   it('the phone path opens its database only once the first screen is on show', async () => {
@@ -186,6 +205,16 @@ describe('AppShell start-up', () => {
     ]);
     expect(AppCommon.networkCheck).toBe(false);
     expect(calls).toEqual(['resendKeptSaves']);
+  });
+
+  it("a representative's reconnect also sends his waiting RCPA sets", async () => {
+    const { shell, platform, calls } = startShell({
+      platform: { online: false, store: { user: JSON.stringify(BO) } },
+    });
+    await shell.initializeApp();
+    calls.length = 0;
+    platform.network.setOnline(true, 'wifi');
+    expect(calls).toEqual(['resendKeptSaves', 'syncSubmittedRCPA']);
   });
 
   it.each<[string, (platform: TestPlatform) => void]>([
@@ -345,15 +374,26 @@ describe('AppShell version check', () => {
 
 describe('AppShell logout', () => {
   it('clears the store, shows the login screen and says so; the profile stays until the next login', async () => {
-    const { shell, platform, root, calls } = startShell({
+    const { shell, platform, root, calls, status } = startShell({
       platform: { store: { user: JSON.stringify(BO), lastSyncMasters: 'x' } },
     });
     await shell.initializeApp();
+    status.setLastMasterSuccess('2026-12-01 10:00:00');
+    status.setPendingRcpaSets(2);
+    status.setPendingTalentSaves(1);
     await shell.logout();
     expect(root()).toEqual([LOGIN]);
     expect(await platform.store.keys()).toEqual([]);
     expect(platform.ui.toastMessages()).toContain('You are logged out.');
     expect(calls).toContain('closeMenu');
-    expect(titles(shell)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
+    expect(calls).toContain('stopForSignOut');
+    expect(AppCommon.userProfile).toEqual(BO);
+    // Nothing of his stays in the menu for the next user.
+    expect(titles(shell)).toEqual(['Home', 'RCPA']);
+    expect([
+      status.lastMasterSuccess,
+      status.pendingRcpaSets,
+      status.pendingTalentSaves,
+    ]).toEqual([undefined, 0, 0]);
   });
 });

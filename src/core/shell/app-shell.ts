@@ -81,7 +81,7 @@ export class AppShell {
           reply as { Data?: { RepDetails?: RepDetails; IsAuthenticated?: unknown } } | null
         )?.Data;
         if (data) runInAction(() => (this.userProfile = data.RepDetails ?? {}));
-        if (isTrue(data?.IsAuthenticated)) this.resendKeptSaves();
+        if (isTrue(data?.IsAuthenticated)) this.signedIn(data?.RepDetails ?? {});
       }),
     );
 
@@ -160,6 +160,9 @@ export class AppShell {
   /** The menu's "Log Out": back to the login screen without a restart. */
   async logout(): Promise<void> {
     this.deps.closeMenu();
+    this.deps.services.stopForSignOut();
+    this.deps.status.clearForSignOut();
+    this.showSyncEntriesFor({});
     await this.deps.platform.store.clear();
     await this.deps.nav.setRoot(LOGIN);
     AppCommon.showToasterAlert(this.deps.platform.toaster, 'You are logged out.');
@@ -167,6 +170,37 @@ export class AppShell {
 
   dispose(): void {
     this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
+
+  /**
+   * A representative's phone downloads its masters at once, so that they are there before he
+   * first goes out of coverage; the menu and its sync status become the new user's.
+   */
+  private signedIn(profile: RepDetails): void {
+    const { services, errors } = this.deps;
+    this.showSyncEntriesFor(profile);
+    if (AppCommon.isMobile()) {
+      services.showSyncStatus().catch(errors.report);
+      if (profile.GROUP_CODE === 'BO') services.syncMasters(true).catch(errors.report);
+    }
+    this.resendKeptSaves();
+  }
+
+  /** Only a representative's phone keeps masters and RCPA figures of its own to sync. */
+  private showSyncEntriesFor(profile: RepDetails): void {
+    const wanted = AppCommon.isMobile() && profile.GROUP_CODE === 'BO';
+    const commands = new Set(syncEntries().map((entry) => entry.component));
+    runInAction(() => {
+      const kept = this.menuitems.filter((entry) => !commands.has(entry.component));
+      this.menuitems.splice(0, this.menuitems.length, ...kept, ...(wanted ? syncEntries() : []));
+    });
+  }
+
+  /** Back in coverage: ratings and RCPA sets kept on the phone go out without a tap. */
+  private sendWhatWaits(): void {
+    this.resendKeptSaves();
+    if (AppCommon.userProfile.GROUP_CODE === 'BO')
+      this.deps.services.syncSubmittedRCPA().catch(this.deps.errors.report);
   }
 
   private resendKeptSaves(): void {
@@ -189,9 +223,7 @@ export class AppShell {
     await this.deps.firstScreenShown?.().catch(errors.report);
     await services.prepareDBSchema().catch(errors.report);
     await this.getUserFromStorage().catch(errors.report);
-    if (AppCommon.userProfile.GROUP_CODE === 'BO') {
-      runInAction(() => this.menuitems.push(...syncEntries()));
-    }
+    this.showSyncEntriesFor(this.userProfile);
     runInAction(() => (this.started = true));
   }
 
@@ -212,7 +244,7 @@ export class AppShell {
           AppCommon.networkCheck = connected;
           syncStatus.setOffline(!connected);
           this.displayNetworkUpdate(connected ? 'online' : 'offline', connectionType);
-          if (connected) this.resendKeptSaves();
+          if (connected) this.sendWhatWaits();
         }),
       );
     } catch (failure) {

@@ -4,4 +4,8 @@ export interface ShellServices {
   syncAll(): Promise<void>;
   syncSubmittedRCPA(): Promise<void>;
   syncMasters(forced: boolean): Promise<void>;
+  /** Reads the signed-in user's sync marks and waiting sets into the sync status. */
+  showSyncStatus(): Promise<void>;
+  /** The user signed out: his master run goes no further. */
+  stopForSignOut(): void;
 }

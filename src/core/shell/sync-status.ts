@@ -18,8 +18,11 @@ export class SyncStatus {
   masterProgress: MasterProgress | null = null;
   /** The step at which the last master run stopped without the server's answer; null after a full run. */
   masterFailure: MasterProgress | null = null;
-  /** Local date-time of the last master run that got every answer. */
-  lastMasterSuccess: string | null = null;
+  /**
+   * Local date-time of the last master run that got every answer; null before one, undefined
+   * until the signed-in user's mark has been read.
+   */
+  lastMasterSuccess: string | null | undefined = undefined;
   /** Own RCPA sets whose latest figures the server has not answered yet. */
   pendingRcpaSets = 0;
   /** Talent-map saves of the signed-in user that got no answer yet. */
@@ -41,6 +44,15 @@ export class SyncStatus {
 
   setLastMasterSuccess(when: string | null): void {
     this.lastMasterSuccess = when;
+  }
+
+  /** Nothing of the user who signed out stays on show for the next one. */
+  clearForSignOut(): void {
+    this.masterProgress = null;
+    this.masterFailure = null;
+    this.lastMasterSuccess = undefined;
+    this.pendingRcpaSets = 0;
+    this.pendingTalentSaves = 0;
   }
 
   setPendingRcpaSets(count: number): void {

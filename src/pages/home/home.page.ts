@@ -4,6 +4,7 @@ import type { PageController } from '../../core/page';
 import { parseStoredProfile, type RepDetails } from '../../core/rep-details';
 import { startForcedMasterSync } from '../../core/shell/sync-commands';
 import { progressText } from '../../core/shell/sync-status';
+import { dayMonthTime } from '../../core/screen/day-display';
 import type { AppContext } from '../app-context';
 
 export interface TalentMapParams {
@@ -56,6 +57,24 @@ export class HomePage implements PageController {
     return `The master download stopped at ${progressText(failed)}.`;
   }
 
+  /**
+   * Where a representative's phone stands when no run is on show: ready offline, or masters
+   * still to download. Nothing while his marks are being read, and nothing for other users.
+   */
+  get masterReadiness(): { text: string; action: 'Download now' | null } | null {
+    const { status } = this.context;
+    if (!AppCommon.isMobile() || this.profile.GROUP_CODE !== 'BO') return null;
+    if (status.masterProgress || status.masterFailure) return null;
+    if (status.lastMasterSuccess === undefined) return null;
+    if (status.lastMasterSuccess === null)
+      return { text: 'Masters not downloaded yet', action: 'Download now' };
+    return {
+      text: `Ready offline · masters of ${dayMonthTime(status.lastMasterSuccess)}`,
+      action: null,
+    };
+  }
+
+  /** "Try again" and "Download now": the forced run of the menu. */
   retryMasterSync(): Promise<void> {
     const { ui, nuvex, errors } = this.context;
     return startForcedMasterSync({

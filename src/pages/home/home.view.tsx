@@ -48,6 +48,21 @@ export const HomeView = observer(function HomeView({ page }: { page: HomePage })
             </IonButton>
           </div>
         )}
+        {page.masterReadiness && (
+          <div
+            className={page.masterReadiness.action ? 'sync-missing' : 'sync-ready'}
+            role="status"
+          >
+            <IonText>
+              <p>{page.masterReadiness.text}</p>
+            </IonText>
+            {page.masterReadiness.action && (
+              <IonButton size="small" fill="outline" onClick={() => void page.retryMasterSync()}>
+                {page.masterReadiness.action}
+              </IonButton>
+            )}
+          </div>
+        )}
       </IonHeader>
       <IonContent className="ion-padding home-page">
         <HubCards

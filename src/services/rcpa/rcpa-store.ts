@@ -31,6 +31,7 @@ import {
   countedLines,
   fractionalQuantity,
   gridLines,
+  keptOnPhoneMessage,
   SAVE_RCPA_PATH,
   saveRcpaRequest,
   successMessage,
@@ -156,7 +157,9 @@ export class RcpaStore {
     }));
     await onPhoneDb((db) => replaceSet(db, key, rows));
     await this.deps.upload.refreshPendingCount();
-    await this.deps.dialogs.blockingMessage(message);
+    await this.deps.dialogs.blockingMessage(
+      AppCommon.networkCheck ? message : keptOnPhoneMessage(mode),
+    );
     const written = rows.map((row) => ({ ...row, SUBMITDATE: null }));
     try {
       // After any post of this set still on its way; the rows stay unconfirmed whatever the

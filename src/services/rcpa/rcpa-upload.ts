@@ -49,18 +49,36 @@ export interface SentSet {
 /** Sends again every RCPA set of the last three months that the server has not confirmed. */
 export class RcpaUpload {
   private readonly sequence = new SetSequence();
+  private running: Promise<void> | null = null;
+  private askedAgain = false;
 
   constructor(private readonly deps: RcpaUploadDeps) {}
 
-  /** Never fails: its callers do not wait for it, so failures go to the error handler here. */
-  async syncSubmittedRCPA(): Promise<void> {
-    if (AppCommon.userProfile.GROUP_CODE !== 'BO' || !AppCommon.isMobile()) return;
-    try {
-      await this.uploadWindowSets();
-    } catch (failure) {
-      this.deps.errors(failure);
+  /**
+   * Never fails: its callers do not wait for it, so failures go to the error handler here.
+   * One run at a time; asked again while one runs, one more follows it for what was saved since.
+   */
+  syncSubmittedRCPA(): Promise<void> {
+    if (AppCommon.userProfile.GROUP_CODE !== 'BO' || !AppCommon.isMobile())
+      return Promise.resolve();
+    if (this.running) {
+      this.askedAgain = true;
+      return this.running;
     }
-    await this.refreshPendingCount();
+    this.running = this.uploadUntilNotAskedAgain().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async uploadUntilNotAskedAgain(): Promise<void> {
+    do {
+      this.askedAgain = false;
+      try {
+        await this.uploadWindowSets();
+      } catch (failure) {
+        this.deps.errors(failure);
+      }
+      await this.refreshPendingCount();
+    } while (this.askedAgain);
   }
 
   /** Runs a job after every post of the same set asked for before it. */
@@ -156,7 +174,8 @@ export class RcpaUpload {
                 row.CHEMIST_CODE === chemistCode,
             );
             if (!first) continue;
-            if (!(await this.uploadOne(setKeyOf(first), doctors))) everyPostAnswered = false;
+            if (await this.uploadOne(setKeyOf(first), doctors)) await this.refreshPendingCount();
+            else everyPostAnswered = false;
           }
         }
       }

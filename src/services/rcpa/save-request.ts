@@ -95,6 +95,13 @@ export function successMessage(
   return `Brand(s) ${word} successfully`;
 }
 
+/** Offline a phone keeps the set: saying it was submitted would tell the user it reached his manager. */
+export function keptOnPhoneMessage(mode: RcpaMode | string): string {
+  return mode === 'Y'
+    ? 'Brand(s) saved on this phone. They will be sent when the connection is back.'
+    : 'Brand(s) saved on this phone as a draft.';
+}
+
 /** A local row as the upload sends it: every column, nulls as null, quantities as numbers. */
 export function uploadRow(row: RcpaDetailRow): RcpaDetailRow {
   return {

@@ -18,6 +18,8 @@ import { foldQuestionSets, MasterRowSchema, type QuestionSet } from './question-
 import { buildSaveRecord, type SaveStatus, type TalentMapSaveRecord } from './save-record';
 
 export const SAVED_AS_DRAFT = 'Record Saved as Draft';
+export const RATING_SUBMITTED = 'Rating submitted';
+export const RATING_KEPT = 'Rating kept on this phone; it will be sent when the connection is back.';
 export const SAVE_PATH = '/SkillMapping/SaveSkillMapping';
 
 export interface NuvexTalentServiceDeps {
@@ -122,6 +124,9 @@ export class NuvexTalentService {
       const seq = await this.keepOrReport(owner, body);
       const outcome = await this.send(body, { liveSave: true });
       if (outcome !== 'unanswered' && seq !== null) await this.forget(owner, seq);
+      // A kept submit must not read as one the manager's manager can already see.
+      if (body.status === 'Y' && outcome === 'unanswered' && seq !== null)
+        AppCommon.showToasterAlert(this.deps.toaster, RATING_KEPT);
       await this.refreshKeptCount();
     });
   }
@@ -183,8 +188,11 @@ export class NuvexTalentService {
         body,
       );
       if (!hasAnswer(reply)) return 'unanswered';
-      if (liveSave && body.status === 'D')
-        AppCommon.showToasterAlert(this.deps.toaster, SAVED_AS_DRAFT);
+      if (liveSave)
+        AppCommon.showToasterAlert(
+          this.deps.toaster,
+          body.status === 'D' ? SAVED_AS_DRAFT : RATING_SUBMITTED,
+        );
       return 'stored';
     } catch (failure) {
       const status = isRequestFailure(failure) ? failure.status : 0;

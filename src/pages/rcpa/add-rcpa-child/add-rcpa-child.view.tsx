@@ -19,6 +19,7 @@ import { useEffect, useRef } from 'react';
 import { SearchablePicker } from '../../../ui/searchable-picker';
 import type { AddRcpaChildPage } from './add-rcpa-child.page';
 import { RcpaGridView } from './rcpa-grid.view';
+import { OfflineMark } from '../../../ui/offline-mark';
 
 const SelectionCard = observer(function SelectionCard({ page }: { page: AddRcpaChildPage }) {
   const s = page.selection;
@@ -139,6 +140,7 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
             </IonButton>
           </IonButtons>
           <IonTitle>{page.title}</IonTitle>
+          <OfflineMark />
         </IonToolbar>
         <IonToolbar className="rcpa-grid-tools">
           <IonButtons slot="end">

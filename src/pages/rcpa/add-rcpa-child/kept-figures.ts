@@ -1,3 +1,4 @@
+import { dayMonthTime } from '../../../core/screen/day-display';
 import type { KeyValueStore } from '../../../platform/ports';
 import type { RcpaSetKey } from '../../../services/rcpa';
 
@@ -80,10 +81,7 @@ export class KeptFiguresStore {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "Restore the figures typed on DD/MM HH:MM?" in local time. */
 export function restoreQuestion(keptAt: string): string {
-  const at = new Date(keptAt);
-  return `Restore the figures typed on ${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}?`;
+  return `Restore the figures typed on ${dayMonthTime(keptAt)}?`;
 }
