@@ -14,7 +14,7 @@ const cardLabels = () =>
   page.locator('.stack-page:not(.ion-page-hidden) .home-cards .hub-card-label').allTextContents();
 
 describe('phone mode: login, home and menu', () => {
-  it('a representative signs in, sees the welcome, his two cards and his name; after a reload the sync entries', async () => {
+  it('a representative signs in, sees the welcome, his two cards, his name and the sync entries, also after a reload', async () => {
     await screenshot(page, 'login');
     await signIn(page, 'NV4001', DEMO_PASSWORD);
     await waitForToast(page, 'Welcome, Rahul');
@@ -25,7 +25,7 @@ describe('phone mode: login, home and menu', () => {
     expect((await page.locator('ion-menu .menu-header-name').textContent())?.trim()).toBe(
       'Rahul Patil',
     );
-    expect(await menuEntries(page)).toEqual(['Home', 'RCPA']);
+    expect(await menuEntries(page)).toEqual(['Home', 'RCPA', 'sync RCPA', 'sync Masters']);
 
     await page.reload();
     await dismissVersionNotice(page);

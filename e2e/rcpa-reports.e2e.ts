@@ -111,7 +111,17 @@ describe('phone mode: a representative reads what he saved', () => {
     await confirmSaved(page, 'Brand(s) submitted successfully');
     await waitForScreen(page, 'add-rcpa-page');
 
-    // Quick view: his own doctors, no BO to choose; the phone's figures answer.
+    // Quick view: his own doctors, no BO to choose; the server's figures, his new ones among
+    // them, as his manager sees them.
+    const ownRows = server
+      .rcpaRows({ REP_CODE: 'NV4001', DR_CODE: drCode })
+      .filter((r) => r.CP_COMPANY_CODE === 'Nuvex');
+    const brandNames = names('DCR_BRAND_MST', 'BRAND_CODE', 'BRAND_NAME');
+    const byBrand = columnSums(ownRows, window, (r) => brandNames.get(r.BRAND_CODE) ?? null);
+    const brandLines = [...byBrand.entries()]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([brand, sums]) => `${brand} | ${sums.join(' | ')}`);
+    expect(byBrand.get('Cardivex')?.[0]).toBe(12);
     await openReportFromMenu(page, 'Quick View', 'rcpa-quick-view');
     expect(await onTop(page, '[data-picker=BO]').count()).toBe(0);
     await pickMonth(page, ...window[0]);
@@ -119,10 +129,17 @@ describe('phone mode: a representative reads what he saved', () => {
     await pick(page, 'Doctor', drName);
     await onTop(page, '.report-result .report-row').first().waitFor();
     expect(await reportHeadings(page)).toEqual(['Brand', ...window.map(heading)]);
-    expect(await reportLines(page)).toEqual(['Cardivex | 12 | 0 | 0']);
-    expect(await onTop(page, '.report-row .quantity-bars').getAttribute('aria-label')).toBe(
-      `Strips by month: ${heading(window[2])}: 0, ${heading(window[1])}: 0, ${heading(window[0])}: 12`,
+    expect(await reportLines(page)).toEqual(brandLines);
+    const [q1, q2, q3] = byBrand.get('Cardivex')!;
+    expect(
+      await onTop(page, '.report-row')
+        .filter({ hasText: 'Cardivex' })
+        .locator('.quantity-bars')
+        .getAttribute('aria-label'),
+    ).toBe(
+      `Strips by month: ${heading(window[2])}: ${q3}, ${heading(window[1])}: ${q2}, ${heading(window[0])}: ${q1}`,
     );
+    expect(await onTop(page, '.from-phone-note').count()).toBe(0);
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'quick view with figures');
     await screenshot(page, 'rcpa-quick-view-bo');
@@ -132,8 +149,14 @@ describe('phone mode: a representative reads what he saved', () => {
     await pick(page, 'Doctor', drName);
     await onTop(page, '.report-result .report-row').first().waitFor();
     expect(await reportHeadings(page)).toEqual(['Product', ...window.map(heading)]);
-    expect(await onTop(page, '.report-group-title').allTextContents()).toEqual(['Cardivex']);
-    expect(await reportLines(page)).toEqual(['Cardivex 20 Tab | 12 | 0 | 0']);
+    expect(await onTop(page, '.report-group-title').allTextContents()).toEqual(
+      [...byBrand.keys()].sort(),
+    );
+    expect(await reportLines(page)).toContain(
+      `Cardivex 20 Tab | ${columnSums(ownRows, window, (r) => (r.PRD_CODE === 'P0101' ? 'P0101' : null))
+        .get('P0101')!
+        .join(' | ')}`,
+    );
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'detailed view with figures');
     await screenshot(page, 'rcpa-detail-view-bo');

@@ -50,13 +50,15 @@ describe('phone mode: master sync', () => {
     await openMenu(page);
     await page.locator('ion-menu .sync-last').waitFor({ state: 'visible' });
     await screenshot(page, 'menu-sync-done');
+    // The sign-in downloaded everything already: this run goes in the same order from its marks.
     const paths = masterPaths();
-    expect(paths.slice(0, 4)).toEqual([
-      '/Masters/Brands/NUV01/SBU01/null/true',
-      '/RCPA/DoctorAllocations/NUV01/SBU01/NV4001/null/true',
-      '/RCPA/ChemistAllocations/NUV01/SBU01/NV4001/null/true',
-      '/RCPA/ChemistDoctorMapping/NUV01/SBU01/NV4001/null',
+    expect(paths.slice(0, 4).map((p) => p.split('/').slice(0, 3).join('/'))).toEqual([
+      '/Masters/Brands',
+      '/RCPA/DoctorAllocations',
+      '/RCPA/ChemistAllocations',
+      '/RCPA/ChemistDoctorMapping',
     ]);
+    expect(paths[0]).toMatch(/^\/Masters\/Brands\/NUV01\/SBU01\/\d{4}-\d{2}-\d{2}/);
     expect(paths.some((p) => p.startsWith('/Masters/CompetitorProducts/'))).toBe(true);
 
     // A second run after a reload asks only for changes since the stored marks.
@@ -101,14 +103,12 @@ describe('phone mode: a master download cut halfway', () => {
         await p.locator('.home-cards .hub-card-label').first().waitFor();
       };
       await dismissVersionNotice(p);
+      // The first sign-in's download, cut at the competitor products.
+      server.setFault({ path: '/Masters/CompetitorProducts/', drop: true });
       await signIn(p, 'NV4001', DEMO_PASSWORD);
       await waitForToast(p, 'Welcome, Rahul');
-      await restart();
-
-      server.setFault({ path: '/Masters/CompetitorProducts/', drop: true });
-      await openMenu(p);
-      await p.locator('ion-menu ion-item', { hasText: 'sync Masters' }).click();
       await waitForToast(p, 'Unable to connect to Server.', 60_000);
+      await p.locator('.stack-page:not(.ion-page-hidden) .sync-failed').waitFor();
       server.clearFaults();
       server.clearRequests();
 

@@ -36,15 +36,24 @@ export async function benchField(options: { lighthouse: boolean }): Promise<stri
   try {
     const first: number[] = [];
     const cached: number[] = [];
+    const without: number[] = [];
+    const downloads: number[] = [];
+    let longestTask = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const timing = await benchSignIn(browser, server.origin);
       first.push(timing.firstVisitMs);
       cached.push(timing.engineCachedMs);
+      without.push(timing.withoutDownloadMs);
+      downloads.push(timing.downloadMs);
+      longestTask = Math.max(longestTask, timing.longestTaskMs);
     }
     const ratio = median(first) / median(cached);
+    const downloadCost = median(first) / median(without);
     lines.push(
       `sign-in to home, phone mode, ${SLOW_LINK.downloadThroughput / 1024} KB/s and ${SLOW_LINK.latency} ms a request (median of ${ROUNDS}):`,
       `  first visit ${ms(median(first))}, engine cached ${ms(median(cached))}: ${ratio.toFixed(2)}x (target at most 1.2x) ${mark(ratio <= 1.2)}`,
+      `  first visit with the master download the sign-in starts, against one whose download is held back: ${ms(median(first))} against ${ms(median(without))}, ${downloadCost.toFixed(2)}x (target at most 1.2x) ${mark(downloadCost <= 1.2)}`,
+      `  the download to "Ready offline" ${ms(median(downloads))} after the tap; longest main-thread task meanwhile ${ms(longestTask)} (target at most 50 ms) ${mark(longestTask <= 50)}`,
     );
 
     const bytes = await benchFirstVisitBytes(browser, server.origin, DEMO_CLIENT_DIR);

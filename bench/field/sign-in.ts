@@ -18,8 +18,13 @@ export interface SignInTiming {
   firstVisitMs: number;
   /** The same once the engine and the files are in the browser's cache. */
   engineCachedMs: number;
+  /** A first visit whose master download is held back: sign-in as it was before it ran. */
+  withoutDownloadMs: number;
+  /** The longest main-thread task from the tap until the first download was done. */
+  longestTaskMs: number;
+  /** From the tap until home said the phone is ready offline. */
+  downloadMs: number;
 }
-
 async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   // Without the service worker the browser's own cache is what a second visit has, and every
   // request of the page goes through the link's emulation.
@@ -53,6 +58,14 @@ const TIME_TAP_TO_HOME = `(() => {
   }, { once: true, capture: true });
 })()`;
 
+// Long tasks of the main thread from the tap on, kept by the page.
+const WATCH_LONG_TASKS = `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
 async function signInAsUser(page: Page): Promise<number> {
   await page.locator('ion-button.sign-in').waitFor();
   const notice = page.locator('ion-alert button.alert-button', { hasText: 'Cancel' });
@@ -62,6 +75,7 @@ async function signInAsUser(page: Page): Promise<number> {
     delay: KEY_DELAY_MS,
   });
   await page.evaluate(TIME_TAP_TO_HOME);
+  await page.evaluate(WATCH_LONG_TASKS);
   await page.locator('ion-button.sign-in').click();
   const elapsed = await page.waitForFunction(
     () => (window as unknown as { tapToHomeMs?: number }).tapToHomeMs,
@@ -71,18 +85,43 @@ async function signInAsUser(page: Page): Promise<number> {
   return (await elapsed.jsonValue()) as number;
 }
 
-/** Sign-in in phone mode on the slow link: a first visit, then again with everything cached. */
+/** Waits for the download the sign-in started; its time from the tap and the longest task. */
+async function firstDownload(page: Page, tapToHomeMs: number, started: number) {
+  await page.locator('.sync-ready').waitFor({ timeout: 300_000 });
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  return {
+    downloadMs: Date.now() - started + tapToHomeMs,
+    longestTaskMs: Math.max(0, ...tasks),
+  };
+}
+
+/**
+ * Sign-in in phone mode on the slow link: a first visit, then again with everything cached;
+ * and a first visit whose master download never gets an answer, as sign-in was before the
+ * download began with it.
+ */
 export async function benchSignIn(browser: Browser, origin: string): Promise<SignInTiming> {
   const { context, page } = await slowContext(browser);
+  let measured: Omit<SignInTiming, 'withoutDownloadMs'>;
   try {
     await page.goto(`${origin}/?platform=Android`);
     const firstVisitMs = await signInAsUser(page);
+    const download = await firstDownload(page, firstVisitMs, Date.now());
     // Signed out by hand: the stored profile goes, the cached files and the database stay.
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     const engineCachedMs = await signInAsUser(page);
-    return { firstVisitMs, engineCachedMs };
+    measured = { firstVisitMs, engineCachedMs, ...download };
   } finally {
     await context.close();
+  }
+
+  const held = await slowContext(browser);
+  try {
+    await held.page.route('**/mobile/api/Masters/**', () => undefined);
+    await held.page.goto(`${origin}/?platform=Android`);
+    return { ...measured, withoutDownloadMs: await signInAsUser(held.page) };
+  } finally {
+    await held.context.close();
   }
 }

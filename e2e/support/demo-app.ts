@@ -68,15 +68,23 @@ export async function openSignedIn(
   return { context, page, pageErrors };
 }
 
+/** A representative's first sign-in downloads the masters; home says when they are all there. */
+export async function waitForMastersReady(page: Page): Promise<void> {
+  await page
+    .locator('.stack-page:not(.ion-page-hidden) .sync-ready')
+    .waitFor({ state: 'visible', timeout: 60_000 });
+}
+
 /**
- * NV4001 signed in, then the app started again on his stored profile, the start that gives a
- * representative's menu its sync entries.
+ * NV4001 signed in and his first master download done, then the app started again on his
+ * stored profile.
  */
 export async function openRestartedRepresentative(
   browser: Browser,
   server: StandInHandle,
 ): Promise<OpenedPage> {
   const opened = await openSignedIn(browser, server, 'NV4001', 'Welcome, Rahul');
+  await waitForMastersReady(opened.page);
   await opened.page.reload();
   await dismissVersionNotice(opened.page);
   await opened.page.locator('.home-cards .hub-card-label').first().waitFor();
