@@ -83,6 +83,7 @@ describe("phone mode: a representative's first day", () => {
 
     // Out of coverage, without a reload: the screens not opened yet still load.
     await context.setOffline(true);
+    await onTop(page, '.offline-mark').waitFor();
     await openDoctorStatus(page);
     await onTop(page, '.doctor-entry').first().waitFor();
     expect(await onTop(page, '.doctor-entry').count()).toBe(activeDoctors().length);
@@ -126,6 +127,9 @@ describe("phone mode: a representative's first day", () => {
     );
     await openMenu(page);
     await page.locator('ion-menu .pending-rcpa', { hasText: '1 waiting' }).waitFor();
+    expect(await page.locator('ion-menu .offline-note').textContent()).toBe(
+      'Offline: changes stay on this phone',
+    );
     await screenshot(page, 'first-day-waiting');
 
     // Back in coverage: the set goes out without a tap.

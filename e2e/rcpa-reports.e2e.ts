@@ -153,7 +153,9 @@ describe('phone mode: a representative reads what he saved', () => {
       [...byBrand.keys()].sort(),
     );
     expect(await reportLines(page)).toContain(
-      `Cardivex 20 Tab | ${columnSums(ownRows, window, (r) => (r.PRD_CODE === 'P0101' ? 'P0101' : null))
+      `Cardivex 20 Tab | ${columnSums(ownRows, window, (r) =>
+        r.PRD_CODE === 'P0101' ? 'P0101' : null,
+      )
         .get('P0101')!
         .join(' | ')}`,
     );

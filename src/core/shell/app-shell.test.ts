@@ -390,10 +390,10 @@ describe('AppShell logout', () => {
     expect(AppCommon.userProfile).toEqual(BO);
     // Nothing of his stays in the menu for the next user.
     expect(titles(shell)).toEqual(['Home', 'RCPA']);
-    expect([
-      status.lastMasterSuccess,
-      status.pendingRcpaSets,
-      status.pendingTalentSaves,
-    ]).toEqual([undefined, 0, 0]);
+    expect([status.lastMasterSuccess, status.pendingRcpaSets, status.pendingTalentSaves]).toEqual([
+      undefined,
+      0,
+      0,
+    ]);
   });
 });

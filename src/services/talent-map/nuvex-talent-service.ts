@@ -19,7 +19,8 @@ import { buildSaveRecord, type SaveStatus, type TalentMapSaveRecord } from './sa
 
 export const SAVED_AS_DRAFT = 'Record Saved as Draft';
 export const RATING_SUBMITTED = 'Rating submitted';
-export const RATING_KEPT = 'Rating kept on this phone; it will be sent when the connection is back.';
+export const RATING_KEPT =
+  'Rating kept on this phone; it will be sent when the connection is back.';
 export const SAVE_PATH = '/SkillMapping/SaveSkillMapping';
 
 export interface NuvexTalentServiceDeps {
