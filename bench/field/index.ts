@@ -40,7 +40,10 @@ export async function benchField(options: { lighthouse: boolean }): Promise<stri
     const downloads: number[] = [];
     let longestTask = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const timing = await benchSignIn(browser, server.origin);
+      const timing = await benchSignIn(browser, server.origin, () => {
+        server.setFault({ path: '/Masters/', delayMs: 20_000 });
+        return () => server.clearFaults();
+      });
       first.push(timing.firstVisitMs);
       cached.push(timing.engineCachedMs);
       without.push(timing.withoutDownloadMs);

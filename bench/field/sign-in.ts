@@ -100,7 +100,12 @@ async function firstDownload(page: Page, tapToHomeMs: number, started: number) {
  * and a first visit whose master download never gets an answer, as sign-in was before the
  * download began with it.
  */
-export async function benchSignIn(browser: Browser, origin: string): Promise<SignInTiming> {
+export async function benchSignIn(
+  browser: Browser,
+  origin: string,
+  /** Holds the server's master answers back until the returned release is called. */
+  holdDownload: () => () => void,
+): Promise<SignInTiming> {
   const { context, page } = await slowContext(browser);
   let measured: Omit<SignInTiming, 'withoutDownloadMs'>;
   try {
@@ -116,12 +121,14 @@ export async function benchSignIn(browser: Browser, origin: string): Promise<Sig
     await context.close();
   }
 
+  // Held by the server, not by the page: intercepting requests in the page slows every one.
   const held = await slowContext(browser);
+  const release = holdDownload();
   try {
-    await held.page.route('**/mobile/api/Masters/**', () => undefined);
     await held.page.goto(`${origin}/?platform=Android`);
     return { ...measured, withoutDownloadMs: await signInAsUser(held.page) };
   } finally {
     await held.context.close();
+    release();
   }
 }
