@@ -79,7 +79,7 @@ function reachableHost(host: string): string {
 }
 
 /** A hop count trusts that many proxies nearest to the server. */
-function trustProxyOf(setting: boolean | number | string) {
+function trustProxyOf(setting: false | number | string) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 

@@ -127,57 +127,77 @@ describe('login throttling', () => {
   const REFUSED_TEXT = 'Invalid User Id or Password';
   let throttled: StandInHandle;
   let now = new Date(2024, 4, 19, 10, 0, 0);
+  const delays: number[] = [];
 
-  // Behind a trusted proxy, X-Forwarded-For gives each attempt the address it came from.
+  // One proxy in front: the address it appends to X-Forwarded-For is the client's; whatever
+  // the client wrote before it is not.
   beforeAll(async () => {
-    throttled = await startStandInServer({ trustProxy: true, now: () => now });
+    throttled = await startStandInServer({
+      trustProxy: 1,
+      loginSlowAfterFailures: 8,
+      now: () => now,
+      sleep: async (ms) => void delays.push(ms),
+    });
   });
   afterAll(() => throttled.stop());
 
-  const attempt = (repCode: string, password: string, address: string) =>
+  const attempt = (repCode: string, password: string, address: string, claimed = '') =>
     new TestApiClient(throttled.baseUrl).login(repCode, password, {
-      'X-Forwarded-For': address,
+      'X-Forwarded-For': claimed ? `${claimed}, ${address}` : address,
     });
+  const nextWindow = () => {
+    now = new Date(now.getTime() + 3600_000);
+    delays.length = 0;
+  };
 
-  it.each([
-    [
-      'one user id from five addresses',
-      (i: number) => ['NV4001', `10.1.0.${i}`],
-      ['NV4001', '10.1.0.9'],
-    ],
-    [
-      'five user ids from one address',
-      (i: number) => [`NV400${i + 1}`, '10.2.0.1'],
-      ['NV3001', '10.2.0.1'],
-    ],
-  ] as const)(
-    'after five failures of %s, answers 429 without checking the password until the window passes',
-    async (_case, failing, next) => {
-      now = new Date(now.getTime() + 3600_000);
-      for (let i = 0; i < 5; i++) {
-        const [repCode, address] = failing(i);
-        expect((await attempt(repCode, 'wrong', address)).json.Data.FailureText).toBe(REFUSED_TEXT);
-      }
+  it('after five failures of one id from one address, refuses that pair only, without checking the password, until the window passes', async () => {
+    nextWindow();
+    for (let i = 0; i < 5; i++) {
+      const reply = await attempt('NV4001', 'wrong', '10.1.0.1', `192.0.2.${i}`);
+      expect(reply.json.Data.FailureText).toBe(REFUSED_TEXT);
+    }
 
-      const checks = passwordChecks();
-      now = new Date(now.getTime() + 14 * 60_000);
-      const refused = await attempt(next[0], DEMO_PASSWORD, next[1]);
-      expect(refused.status).toBe(429);
-      expect(refused.json.FailureText).toBe(
-        'Too many failed sign-in attempts. Please try again in 1 minute.',
-      );
-      expect(refused.headers.get('retry-after')).toBe('60');
-      expect(refused.headers.get('set-cookie')).toBeNull();
-      expect(passwordChecks()).toBe(checks);
+    const checks = passwordChecks();
+    now = new Date(now.getTime() + 14 * 60_000);
+    const refused = await attempt('NV4001', DEMO_PASSWORD, '10.1.0.1', '192.0.2.99');
+    expect(refused.status).toBe(429);
+    expect(refused.json.FailureText).toBe(
+      'Too many failed sign-in attempts. Please try again in 1 minute.',
+    );
+    expect(refused.headers.get('retry-after')).toBe('60');
+    expect(refused.headers.get('set-cookie')).toBeNull();
+    expect(passwordChecks()).toBe(checks);
 
-      now = new Date(now.getTime() + 60_000);
-      const accepted = await attempt(next[0], DEMO_PASSWORD, next[1]);
-      expect(accepted.json.Data.IsAuthenticated).toBe(true);
-    },
-  );
+    // The same id elsewhere and another id from the same address are let in.
+    for (const [repCode, address] of [
+      ['NV4001', '10.1.0.2'],
+      ['NV4002', '10.1.0.1'],
+    ]) {
+      const reply = await attempt(repCode, DEMO_PASSWORD, address);
+      expect(reply.json.Data.IsAuthenticated).toBe(true);
+    }
+
+    now = new Date(now.getTime() + 60_000);
+    const accepted = await attempt('NV4001', DEMO_PASSWORD, '10.1.0.1');
+    expect(accepted.json.Data.IsAuthenticated).toBe(true);
+    expect(delays).toEqual([]);
+  });
+
+  it('slows guesses at one id from many addresses ever longer, and still lets its right password in', async () => {
+    nextWindow();
+    for (let i = 0; i < 12; i++) {
+      const reply = await attempt('NV4003', 'wrong', `10.6.0.${i}`);
+      expect(reply.status).toBe(200);
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000]);
+
+    const accepted = await attempt('NV4003', DEMO_PASSWORD, '10.6.1.1');
+    expect(accepted.json.Data.IsAuthenticated).toBe(true);
+    expect(delays.at(-1)).toBe(16_000);
+  });
 
   it('lets no more than five of a burst of parallel guesses reach the password check', async () => {
-    now = new Date(now.getTime() + 3600_000);
+    nextWindow();
     const checks = passwordChecks();
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => attempt('NV4002', 'wrong', '10.3.0.1')),
@@ -186,36 +206,43 @@ describe('login throttling', () => {
     expect(replies.filter((r) => r.status === 429)).toHaveLength(7);
   });
 
-  it('does not count a success, and clears the user id’s failures', async () => {
-    now = new Date(now.getTime() + 3600_000);
-    for (let i = 0; i < 4; i++) await attempt('NV4003', 'wrong', `10.4.0.${i}`);
-    expect((await attempt('NV4003', DEMO_PASSWORD, '10.4.1.1')).json.Data.IsAuthenticated).toBe(
-      true,
-    );
-    for (let i = 0; i < 4; i++) await attempt('NV4003', 'wrong', `10.4.2.${i}`);
-    expect((await attempt('NV4003', DEMO_PASSWORD, '10.4.3.1')).status).toBe(200);
-  });
-
-  it('ignores X-Forwarded-For unless a proxy is trusted', async () => {
-    const direct = await startStandInServer({ loginMaxFailures: 2, loginFailureWindowSeconds: 60 });
-    try {
-      const login = (address: string) =>
-        new TestApiClient(direct.baseUrl).login('NV4004', 'wrong', { 'X-Forwarded-For': address });
-      expect((await login('10.5.0.1')).status).toBe(200);
-      expect((await login('10.5.0.2')).status).toBe(200);
-      const third = await new TestApiClient(direct.baseUrl).login('NV4005', DEMO_PASSWORD, {
-        'X-Forwarded-For': '10.5.0.3',
-      });
-      expect(third.status).toBe(429);
-    } finally {
-      await direct.stop();
+  it('does not count a success, and clears the failures of its id from its address', async () => {
+    nextWindow();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await attempt('NV4004', 'wrong', '10.4.0.1');
+      const reply = await attempt('NV4004', DEMO_PASSWORD, '10.4.0.1');
+      expect(reply.json.Data.IsAuthenticated).toBe(true);
     }
   });
 
   it.each([
-    ['a trusted proxy', true, true],
+    ['no proxy trusted', false, '10.5.0.9'],
+    ['a proxy that is not this peer', '10.9.9.9', '10.5.0.9'],
+    ['the peer trusted as the proxy', '127.0.0.1', '198.51.100.7, 10.5.0.9'],
+  ] as const)(
+    'with %s, a failing client cannot lock out others by rotating X-Forwarded-For',
+    async (_case, trustProxy, forwarded) => {
+      const direct = await startStandInServer({ trustProxy, loginFailureWindowSeconds: 60 });
+      try {
+        const login = (repCode: string, password: string, claimed: string) =>
+          new TestApiClient(direct.baseUrl).login(repCode, password, {
+            'X-Forwarded-For': `${claimed}, ${forwarded}`,
+          });
+        const replies = [];
+        for (let i = 0; i < 6; i++) replies.push(await login('NV4005', 'wrong', `192.0.2.${i}`));
+        expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429]);
+        const other = await login('NV4006', DEMO_PASSWORD, '192.0.2.1');
+        expect(other.json.Data.IsAuthenticated).toBe(true);
+      } finally {
+        await direct.stop();
+      }
+    },
+  );
+
+  it.each([
+    ['a trusted proxy', '127.0.0.1', true],
     ['no trusted proxy', false, false],
-  ])(
+  ] as const)(
     'marks the cookie Secure for X-Forwarded-Proto: https behind %s',
     async (_case, trustProxy, secure) => {
       const behind = await startStandInServer({ trustProxy });

@@ -29,6 +29,7 @@ describe('server settings from the environment and the command line', () => {
       NUVEX_TEST_MODE: '1',
       NUVEX_SEED: 'bench',
       NUVEX_LOGIN_MAX_FAILURES: '3',
+      NUVEX_LOGIN_SLOW_AFTER_FAILURES: '12',
       NUVEX_LOGIN_FAILURE_WINDOW_SECONDS: '120',
       NUVEX_TRUST_PROXY: '1',
     });
@@ -45,14 +46,15 @@ describe('server settings from the environment and the command line', () => {
       testMode: true,
       seed: 'bench',
       loginMaxFailures: 3,
+      loginSlowAfterFailures: 12,
       loginFailureWindowSeconds: 120,
       trustProxy: 1,
     });
   });
 
   it.each([
-    ['true', true],
     ['false', false],
+    ['0', false],
     ['2', 2],
     ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
   ])('reads NUVEX_TRUST_PROXY=%s', (text, trustProxy) => {
@@ -80,6 +82,9 @@ describe('server settings from the environment and the command line', () => {
     ['NUVEX_LOGIN_MAX_FAILURES', '0'],
     ['NUVEX_LOGIN_MAX_FAILURES', 'five'],
     ['NUVEX_LOGIN_FAILURE_WINDOW_SECONDS', '-1'],
+    ['NUVEX_LOGIN_SLOW_AFTER_FAILURES', '0'],
+    // Every hop trusted: a client would name its own address.
+    ['NUVEX_TRUST_PROXY', 'true'],
   ])('refuses %s=%s', (variable, text) => {
     expect(() => optionsFrom([], { [variable]: text })).toThrow(UsageError);
   });

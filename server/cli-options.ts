@@ -34,9 +34,14 @@ function countOf(text: string, from: string): number {
   return count;
 }
 
-/** "true" or "false", a hop count, or a comma-separated list of proxy addresses. */
-function trustProxyOf(text: string): boolean | number | string {
-  if (text === 'true' || text === 'false') return text === 'true';
+/** "false", a hop count, or a comma-separated list of proxy addresses. */
+function trustProxyOf(text: string): false | number | string {
+  if (text === 'false' || text === '0') return false;
+  if (text === 'true') {
+    throw new UsageError(
+      'NUVEX_TRUST_PROXY: "true" would take any X-Forwarded-For a client sends; give the number of proxies in front of the server or their addresses',
+    );
+  }
   return /^\d+$/.test(text) ? Number(text) : text;
 }
 
@@ -58,6 +63,9 @@ export function optionsFrom(argv: readonly string[], env: NodeJS.ProcessEnv): Se
     demoPassword: env.NUVEX_DEMO_PASSWORD || undefined,
     loginMaxFailures: env.NUVEX_LOGIN_MAX_FAILURES
       ? countOf(env.NUVEX_LOGIN_MAX_FAILURES, 'NUVEX_LOGIN_MAX_FAILURES')
+      : undefined,
+    loginSlowAfterFailures: env.NUVEX_LOGIN_SLOW_AFTER_FAILURES
+      ? countOf(env.NUVEX_LOGIN_SLOW_AFTER_FAILURES, 'NUVEX_LOGIN_SLOW_AFTER_FAILURES')
       : undefined,
     loginFailureWindowSeconds: env.NUVEX_LOGIN_FAILURE_WINDOW_SECONDS
       ? secondsOf(env.NUVEX_LOGIN_FAILURE_WINDOW_SECONDS, 'NUVEX_LOGIN_FAILURE_WINDOW_SECONDS')

@@ -21,15 +21,20 @@ export interface ServerOptions {
   clientDir?: string | null;
   /** Request log and fault routes under /__test. */
   testMode?: boolean;
-  /** Failed logins for one user id or one address that throttle further attempts. */
+  /** Failed logins of one user id from one address that refuse further attempts of that pair. */
   loginMaxFailures?: number;
+  /** Failed logins of one user id from any address past which each attempt is delayed. */
+  loginSlowAfterFailures?: number;
   /** The window, in seconds, in which those failures count. */
   loginFailureWindowSeconds?: number;
   /**
-   * Fastify's trustProxy: true, a hop count, or the proxies' addresses. Behind an HTTPS proxy
-   * it makes the forwarded protocol and client address count (Secure cookies, throttling).
+   * The proxies in front of the server: a hop count, or their addresses (comma-separated,
+   * CIDR allowed). Only the hops they add to X-Forwarded-* count (client address, Secure
+   * cookies); trusting every hop would let a client name its own address.
    */
-  trustProxy?: boolean | number | string;
+  trustProxy?: false | number | string;
+  /** How a slowed login waits; tests record it instead. */
+  sleep?: (ms: number) => Promise<void>;
   /** Fastify's request logging. */
   logger?: boolean;
   now?: () => Date;
@@ -47,6 +52,7 @@ export const DEFAULTS = {
     'This version of the app is no longer supported. Please install the latest version.',
   demoPassword: 'Nuvex@123',
   loginMaxFailures: 5,
+  loginSlowAfterFailures: 20,
   loginFailureWindowSeconds: 900,
   trustProxy: false,
   clientDir: resolve(REPO_ROOT, 'dist'),
@@ -69,11 +75,13 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     clientDir: options.clientDir === undefined ? DEFAULTS.clientDir : options.clientDir,
     loginMaxFailures: options.loginMaxFailures ?? DEFAULTS.loginMaxFailures,
+    loginSlowAfterFailures: options.loginSlowAfterFailures ?? DEFAULTS.loginSlowAfterFailures,
     loginFailureWindowSeconds:
       options.loginFailureWindowSeconds ?? DEFAULTS.loginFailureWindowSeconds,
     trustProxy: options.trustProxy ?? DEFAULTS.trustProxy,
     testMode: options.testMode ?? false,
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 }

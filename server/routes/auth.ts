@@ -45,17 +45,19 @@ export async function authRoutes(
   { store, options }: { store: Store; options: ResolvedOptions },
 ) {
   const throttle = new LoginThrottle(
-    options.loginMaxFailures,
-    options.loginFailureWindowSeconds * 1000,
+    {
+      maxFailures: options.loginMaxFailures,
+      slowAfterFailures: options.loginSlowAfterFailures,
+      windowMs: options.loginFailureWindowSeconds * 1000,
+    },
     options.now,
   );
 
   app.post('/Login', async (request, reply) => {
     const { REP_CODE, PSW } = loginRecord(request.body);
-    const userKey = `user:${REP_CODE.trim().toUpperCase()}`;
-    const keys = [userKey, `address:${request.ip}`];
+    const keys = LoginThrottle.keys(REP_CODE, request.ip);
     // Refused before any password work, so that a throttled guesser costs the server nothing.
-    const waitMs = throttle.waitMs(keys);
+    const waitMs = throttle.refusedForMs(keys.pair);
     if (waitMs > 0) {
       const minutes = Math.ceil(waitMs / 60_000);
       return sendFailure(
@@ -65,13 +67,15 @@ export async function authRoutes(
         options.now(),
       );
     }
+    const delayMs = throttle.delayMs(keys.user);
     const attempt = throttle.recordAttempt(keys);
+    if (delayMs > 0) await options.sleep(delayMs);
     const found = REP_CODE === '' ? undefined : store.users.findActiveForLogin(REP_CODE);
     const accepted = found
       ? await verifyPassword(PSW, found.password)
       : await verifyAgainstDecoy(PSW);
     if (!found || !accepted) return envelope(REFUSED, options.now());
-    attempt.succeeded(userKey);
+    attempt.succeeded();
 
     // A new id at every login, so that an id known before the login never gains its rights.
     const previous = request.cookies[SESSION_COOKIE];
