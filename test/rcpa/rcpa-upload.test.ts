@@ -269,6 +269,38 @@ describe('syncSubmittedRCPA', () => {
     expect(c.status.pendingRcpaSets).toBe(1);
   });
 
+  it('keeps a set the server says it did not save waiting, reports it once and goes on', async () => {
+    const c = await phone();
+    await savedUnanswered(c, async () => {
+      for (const set of [JAN, DEC]) await enterFigures(c, set, 'BR11', { [OWN_LINE]: 5 }, 'Y');
+    });
+    const sentBefore = c.platform.http.sent.length;
+    server.setFault({
+      path: '/RCPA/SaveRCPA',
+      status: 200,
+      body: '{"Data":{"IsSaved":false}}',
+      times: 1,
+    });
+
+    await c.upload.syncSubmittedRCPA();
+
+    expect(tried(c, sentBefore)).toBe(2);
+    const [notSaved, stored] = syncOf(c, JAN)[0] === null ? [JAN, DEC] : [DEC, JAN];
+    expect(syncOf(c, notSaved)).toEqual([null]);
+    expect(syncOf(c, stored)).toEqual(['Y']);
+    expect(c.errors.map(String)).toEqual([
+      `NotSavedFailure: The server did not save RCPA of doctor ${notSaved.doctor} at ${notSaved.chemist} for ${notSaved.period}.`,
+    ]);
+    expect(SYNC_DONE_TOASTS(c)).toEqual([]);
+    expect(c.status.pendingRcpaSets).toBe(1);
+
+    server.clearRequests();
+    await c.upload.syncSubmittedRCPA();
+    expect(uploads().map(setOf)).toEqual([name(notSaved, 'Y')]);
+    expect(syncOf(c, notSaved)).toEqual(['Y']);
+    expect(SYNC_DONE_TOASTS(c)).toEqual([RCPA_SYNC_SUCCESS]);
+  });
+
   it('stops at a failed post and reports it; sets answered before stay marked', async () => {
     let held!: HeldHttp;
     const c = await phone({ http: (inner) => (held = new HeldHttp(inner)) });

@@ -47,6 +47,8 @@ async function rating(service: NuvexTalentService, day: number): Promise<TalentM
   return service.getSubornateData(new Date(now.getFullYear(), now.getMonth(), day), set, 'NV4004');
 }
 
+const SAVE = '/SkillMapping/SaveSkillMapping';
+
 const saves = async () =>
   (await server.requests())
     .filter((r) => r.url.startsWith('/mobile/api/SkillMapping/SaveSkillMapping'))
@@ -99,6 +101,33 @@ describe('talent-map saves without an answer', () => {
     await service.resendKeptSaves();
     expect(await saves()).toEqual(['Y']);
     expect(await storedStatus(record.entry_date)).toBe('Y');
+  });
+
+  // Only the server's own word stores a rating: a portal's page, an empty 200 or a "not
+  // saved" keep it, as do a timeout, a throttle and a server fault.
+  it.each([
+    [
+      'a portal page answered 200',
+      { status: 200, body: '<html><body>Sign in to Wi-Fi</body></html>' },
+    ],
+    ['an empty 200', { status: 200, body: '' }],
+    ['IsSaved false', { status: 200, body: '{"Data":{"IsSaved":false}}' }],
+    ['408', { status: 408 }],
+    ['429', { status: 429 }],
+    ['503', { status: 503 }],
+  ])('%s: the submit is kept and sent again', async (_, fault) => {
+    const { service, status } = await manager('Web-Mobile');
+    const record = await rating(service, 4);
+    await server.setFault({ path: SAVE, ...fault, times: 1 });
+    await service.saveTalentMapSubornateData('Y', record);
+    expect(status.pendingTalentSaves).toBe(1);
+    expect(client.platform.ui.toastMessages()).not.toContain('Rating submitted');
+
+    await server.clearRequests();
+    await service.resendKeptSaves();
+    expect(await saves()).toEqual(['Y']);
+    expect(await storedStatus(record.entry_date)).toBe('Y');
+    expect(status.pendingTalentSaves).toBe(0);
   });
 
   it('a save the server refuses is shown and not kept', async () => {

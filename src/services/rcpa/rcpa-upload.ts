@@ -16,6 +16,7 @@ import {
 import type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
 import type { RcpaDetailRow, RcpaSetKey } from './rcpa-types';
 import { isRefusal } from '../../core/request-failure';
+import { confirmSaved, isNotSaved } from '../../core/save-answer';
 import { setRefused } from './refusal';
 import { isUnconfirmed } from './set-contents';
 import { SetSequence } from './set-sequence';
@@ -145,6 +146,8 @@ export class RcpaUpload {
       request,
     );
     if (!isAnswered(reply)) return false;
+    const month = `${key.YEAR}-${String(key.MONTH).padStart(2, '0')}`;
+    confirmSaved(reply, `RCPA of doctor ${key.DR_CODE} at ${key.CHEMIST_CODE} for ${month}`);
     onPhoneDb((db) => markSetAnswered(db, key, rows, true)).catch(this.deps.errors);
     return true;
   }
@@ -184,13 +187,18 @@ export class RcpaUpload {
   }
 
   /**
-   * A set the server refuses stays unconfirmed and is reported; the next set still goes.
+   * A set the server refuses or says it did not save stays unconfirmed and is reported; the
+   * next set still goes.
    * Any other failure ends the run; the caller reports it.
    */
   private async uploadOne(key: RcpaSetKey, doctors: readonly AllocatedDoctor[]): Promise<boolean> {
     try {
       return (await this.sendSet(key, doctors)).answered;
     } catch (failure) {
+      if (isNotSaved(failure)) {
+        this.deps.errors(failure);
+        return false;
+      }
       if (!isRefusal(failure)) throw failure;
       this.deps.errors(setRefused(failure, key));
       return false;

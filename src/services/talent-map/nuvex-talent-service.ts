@@ -3,7 +3,8 @@ import { AppCommon } from '../../core/app-common';
 import { joinPath } from '../../core/api-path';
 import { isAnswered as hasAnswer } from '../../core/api-response';
 import { replyList } from '../reply-list';
-import { isRequestFailure } from '../../core/request-failure';
+import { isRefusal } from '../../core/request-failure';
+import { confirmSaved } from '../../core/save-answer';
 import type { ServerAccess } from '../../core/server-access';
 import type { SyncStatus } from '../../core/shell/sync-status';
 import type { Toaster } from '../../platform/ports';
@@ -33,6 +34,9 @@ export interface NuvexTalentServiceDeps {
 }
 
 type Outcome = 'stored' | 'refused' | 'unanswered';
+
+const isLastingRefusal = (failure: unknown) =>
+  isRefusal(failure) && failure.status !== 408 && failure.status !== 429;
 
 const orNull = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
 
@@ -176,19 +180,19 @@ export class NuvexTalentService {
   }
 
   /**
-   * A refusal (a 4xx other than 401) will not change by sending again; no answer, a lost
-   * session or a server fault might.
+   * Stored only when the server's answer says so. A refusal (a 4xx but 401, 408 and 429)
+   * will not change by sending again; no answer, a lost session, a busy or failing server
+   * or an answer that is not understood might.
    */
   private async send(
     body: TalentMapSaveRecord,
     { liveSave }: { liveSave: boolean },
   ): Promise<Outcome> {
     try {
-      const reply = await this.deps.server.postData(
-        `${this.deps.server.apiUrlBase}${SAVE_PATH}`,
-        body,
-      );
+      const url = `${this.deps.server.apiUrlBase}${SAVE_PATH}`;
+      const reply = await this.deps.server.postData(url, body);
       if (!hasAnswer(reply)) return 'unanswered';
+      confirmSaved(reply, 'the rating');
       if (liveSave)
         AppCommon.showToasterAlert(
           this.deps.toaster,
@@ -196,11 +200,8 @@ export class NuvexTalentService {
         );
       return 'stored';
     } catch (failure) {
-      const status = isRequestFailure(failure) ? failure.status : 0;
-      // The reply to a save is not read: an answer that is not understood still stored it.
-      if (status >= 200 && status < 300) return 'stored';
       AppCommon.showToasterAlert(this.deps.toaster, failure);
-      return status >= 400 && status < 500 && status !== 401 ? 'refused' : 'unanswered';
+      return isLastingRefusal(failure) ? 'refused' : 'unanswered';
     }
   }
 
