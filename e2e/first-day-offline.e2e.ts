@@ -79,6 +79,8 @@ describe("phone mode: a representative's first day", () => {
     await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
     await waitForOfflineCache(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Taking the page at its first install is no update to offer.
+    expect(await page.locator('ion-toast.update-prompt:not(.overlay-hidden)').count()).toBe(0);
     await screenshot(page, 'first-day-ready');
 
     // Out of coverage, without a reload: the screens not opened yet still load.
