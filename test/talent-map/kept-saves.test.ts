@@ -8,9 +8,12 @@ import {
 } from '../../src/services/talent-map';
 import { startSignedInClient, type SignedInClient } from '../support/signed-in-client';
 import { startStandInServerProcess, type StandInProcess } from '../support/stand-in-server';
+import { HeldHttp, isPost } from '../rcpa/held-http';
 
 let server: StandInProcess;
 let client: SignedInClient;
+/** Holds a post back for good: the app is killed while it is on its way. */
+let held: HeldHttp;
 
 beforeAll(async () => {
   server = await startStandInServerProcess();
@@ -22,7 +25,12 @@ afterEach(async () => {
 });
 
 async function manager(platform: 'Android' | 'Web-Mobile' = 'Android') {
-  client = await startSignedInClient(server.baseUrl, { user: 'NV3002', platform, clock: 'real' });
+  client = await startSignedInClient(server.baseUrl, {
+    user: 'NV3002',
+    platform,
+    clock: 'real',
+    http: (inner) => (held = new HeldHttp(inner)),
+  });
   const status = new SyncStatus();
   const newService = () =>
     new NuvexTalentService({
@@ -140,4 +148,52 @@ describe('talent-map saves without an answer', () => {
     await service.resendKeptSaves();
     expect(await saves()).toEqual([]);
   });
+});
+
+async function until(done: () => Promise<boolean>, what: string) {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`never came: ${what}`);
+}
+
+describe('a save asked for while an earlier post is slow', () => {
+  // Killed: the slow post never ends and nothing in memory survives; a new start sends what was kept.
+  it.each([
+    ['Android', 'behind a live draft'],
+    ['Web-Mobile', 'behind a live draft'],
+    ['Android', 'behind the start-up re-send'],
+    ['Web-Mobile', 'behind the start-up re-send'],
+  ] as const)(
+    '%s, %s: the submit is kept at once and survives a kill',
+    async (platform, behind) => {
+      const { service, newService } = await manager(platform);
+      const record = await rating(service, 5);
+      let sending = service;
+      if (behind === 'behind the start-up re-send') {
+        await server.kill();
+        await service.saveTalentMapSubornateData('D', { ...record });
+        await server.restart();
+        sending = newService();
+      }
+      const slow = held.hold(isPost(SAVE));
+      if (behind === 'behind a live draft')
+        void sending.saveTalentMapSubornateData('D', { ...record });
+      else void sending.resendKeptSaves();
+      await slow.reached;
+
+      void sending.saveTalentMapSubornateData('Y', record);
+      const kept = new PlatformKeptSaves(client.platform.store);
+      await until(
+        async () => (await kept.list('NV3002')).some((save) => save.body.status === 'Y'),
+        'the submit kept',
+      );
+
+      await server.clearRequests();
+      await newService().resendKeptSaves();
+      expect(await saves()).toEqual(['Y']);
+      expect(await storedStatus(record.entry_date)).toBe('Y');
+    },
+  );
 });

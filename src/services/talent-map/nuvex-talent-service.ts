@@ -38,15 +38,21 @@ type Outcome = 'stored' | 'refused' | 'unanswered';
 const isLastingRefusal = (failure: unknown) =>
   isRefusal(failure) && failure.status !== 408 && failure.status !== 429;
 
+const liveId = (owner: string, seq: number) => `${owner}\u0000${seq}`;
+
 const orNull = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
 
 /**
- * The talent map's server side: question sets, statuses, stored ratings and saves. A save
- * without an answer is kept on the device and sent again, oldest first, until answered.
- * Saves go out one at a time, so an older one can never arrive after a newer one.
+ * The talent map's server side: question sets, statuses, stored ratings and saves. A save is
+ * kept on the device when asked for, forgotten once the server has stored or refused it, and
+ * otherwise sent again, oldest first, until answered. Saves go out one at a time, so an older
+ * one can never arrive after a newer one.
  */
 export class NuvexTalentService {
   private queue: Promise<unknown> = Promise.resolve();
+  private storeQueue: Promise<unknown> = Promise.resolve();
+  /** Kept saves whose own send is still to come. */
+  private readonly live = new Set<string>();
 
   constructor(private readonly deps: NuvexTalentServiceDeps) {}
 
@@ -117,35 +123,51 @@ export class NuvexTalentService {
   }
 
   /**
-   * Writes the status into the caller's record and sends it; callers need not wait. The
-   * promise ends once the server has answered or the save has been kept; it never fails.
+   * Writes the status into the caller's record, keeps it on the device at once and sends it
+   * in its turn; callers need not wait. The promise ends once the server has answered or the
+   * save stays kept; it never fails.
    */
   saveTalentMapSubornateData(status: SaveStatus, record: TalentMapSaveRecord): Promise<void> {
     record.status = status;
     // What is sent is the record as it stands now, whatever the screen changes later.
     const body = JSON.parse(JSON.stringify(record)) as TalentMapSaveRecord;
     const owner = String(AppCommon.userProfile.REP_CODE);
-    return this.serialised(async () => {
+    // Kept before any earlier post is answered: a kill while one is slow loses nothing.
+    const kept = this.inStoreOrder(async () => {
       const seq = await this.keepOrReport(owner, body);
-      const outcome = await this.send(body, { liveSave: true });
-      if (outcome !== 'unanswered' && seq !== null) await this.forget(owner, seq);
-      // A kept submit must not read as one the manager's manager can already see.
-      if (body.status === 'Y' && outcome === 'unanswered' && seq !== null)
-        AppCommon.showToasterAlert(this.deps.toaster, RATING_KEPT);
+      if (seq !== null) this.live.add(liveId(owner, seq));
+      return seq;
+    });
+    return this.serialised(async () => {
+      const seq = await kept;
+      try {
+        const outcome = await this.send(body, { liveSave: true });
+        if (outcome !== 'unanswered' && seq !== null) await this.forget(owner, seq);
+        // A kept submit must not read as one the manager's manager can already see.
+        if (body.status === 'Y' && outcome === 'unanswered' && seq !== null)
+          AppCommon.showToasterAlert(this.deps.toaster, RATING_KEPT);
+      } finally {
+        if (seq !== null) this.live.delete(liveId(owner, seq));
+      }
       await this.refreshKeptCount();
     });
   }
 
-  /** Sends the signed-in user's kept saves, oldest first; stops at the first without an answer. */
+  /**
+   * Sends the signed-in user's kept saves, oldest first; stops at the first without an answer.
+   * A save asked for on this run goes in its own turn, so it is not sent twice.
+   */
   resendKeptSaves(): Promise<void> {
     const owner = AppCommon.userProfile.REP_CODE;
     if (!owner) return Promise.resolve();
     return this.serialised(async () => {
       try {
-        for (const save of await this.deps.kept.list(String(owner))) {
+        const saves = await this.inStoreOrder(() => this.deps.kept.list(String(owner)));
+        for (const save of saves) {
+          if (this.live.has(liveId(String(owner), save.seq))) continue;
           const outcome = await this.send(save.body, { liveSave: false });
           if (outcome === 'unanswered') break;
-          await this.deps.kept.forget(String(owner), save.seq);
+          await this.inStoreOrder(() => this.deps.kept.forget(String(owner), save.seq));
         }
       } catch (failure) {
         this.deps.errors(failure);
@@ -154,12 +176,17 @@ export class NuvexTalentService {
     });
   }
 
+  /** How many of the signed-in user's saves wait for the server, those on their way included. */
+  async keptCount(): Promise<number> {
+    const owner = AppCommon.userProfile.REP_CODE;
+    if (!owner) return 0;
+    return (await this.inStoreOrder(() => this.deps.kept.list(String(owner)))).length;
+  }
+
   /** Shows how many of the signed-in user's saves wait for the server. */
   async refreshKeptCount(): Promise<void> {
-    const owner = AppCommon.userProfile.REP_CODE;
     try {
-      const count = owner ? (await this.deps.kept.list(String(owner))).length : 0;
-      this.deps.status.setPendingTalentSaves(count);
+      this.deps.status.setPendingTalentSaves(await this.keptCount());
     } catch (failure) {
       this.deps.errors(failure);
     }
@@ -216,7 +243,7 @@ export class NuvexTalentService {
 
   private async forget(owner: string, seq: number): Promise<void> {
     try {
-      await this.deps.kept.forget(owner, seq);
+      await this.inStoreOrder(() => this.deps.kept.forget(owner, seq));
     } catch (failure) {
       this.deps.errors(failure);
     }
@@ -225,6 +252,13 @@ export class NuvexTalentService {
   private serialised(job: () => Promise<void>): Promise<void> {
     const next = this.queue.then(job);
     this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  // The stores read, change and write back whole entries: one change at a time, in call order.
+  private inStoreOrder<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.storeQueue.then(job);
+    this.storeQueue = next.catch(() => undefined);
     return next;
   }
 }
