@@ -256,6 +256,54 @@ describe('who keeps nothing', () => {
   });
 });
 
+describe('a ServerTimeStamp that cannot be the mark', () => {
+  const HOUR = 60 * 60 * 1000;
+  const local = (d: Date) => `${localDate(d)} ${d.toTimeString().slice(0, 8)}`;
+  const brand = { COMPANY_CODE: COMPANY, SBU_CODE: SBU, BRAND_CODE: 'BR98', BRAND_NAME: 'Aheadex' };
+  const REFUSED = 'the records count, the stamp is reported and the mark stays';
+  const NO_DATE = 'the reply is refused whole and the mark stays';
+  it.each([
+    ['far ahead', REFUSED, () => '2099-01-01T00:00:00+05:30', true, /ahead of this phone's clock/],
+    ['two days ahead', REFUSED, () => local(new Date(Date.now() + 48 * HOUR)), true, /ahead/],
+    ['rolled over', NO_DATE, () => '2026-02-30 10:00:00', false, /is not a date and time/],
+    ['past midnight', NO_DATE, () => '2026-12-31 24:00:00', false, /is not a date and time/],
+    [
+      'half a day ahead',
+      'it is the new mark',
+      () => local(new Date(Date.now() + 12 * HOUR)),
+      true,
+      null,
+    ],
+  ] as const)('%s: %s', async (_, __, stamp, applied, says) => {
+    const c = await phone();
+    await c.masters.getBrandMaster();
+    const mark = c.marks().lastSyncBrands;
+    const ServerTimeStamp = stamp();
+    server.setFault({
+      path: '/Masters/Brands/',
+      status: 200,
+      body: JSON.stringify({ Data: [{ ...brand, STATUS: 'Y' }], ServerTimeStamp }),
+      times: 1,
+    });
+
+    await c.masters.getBrandMaster();
+    const stored = c.rows('DCR_BRAND_MST').some((row) => row.BRAND_CODE === 'BR98');
+    expect(stored).toBe(applied);
+    expect(c.errors.map(String)).toEqual(says ? [expect.stringMatching(says)] : []);
+    expect(c.marks().lastSyncBrands).toBe(says ? mark : ServerTimeStamp);
+    if (!says) return;
+    await c.masters.getBrandMaster();
+    expect(lastPath()).toBe(`/Masters/Brands/${COMPANY}/${SBU}/${localDate(new Date(mark))}/`);
+  });
+
+  it('a mark from the future kept earlier asks for the whole list again', async () => {
+    const c = await phone({ store: { lastSyncBrands: '2099-01-01T00:00:00+05:30' } });
+    await c.masters.getBrandMaster();
+    expect(lastPath()).toBe(`/Masters/Brands/${COMPANY}/${SBU}/null/true`);
+    expect(c.marks().lastSyncBrands).not.toMatch(/^2099/);
+  });
+});
+
 describe('when the answer is not a list of records', () => {
   it.each([
     ['a server error', { status: 500 }, 1],

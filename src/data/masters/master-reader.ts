@@ -1,7 +1,7 @@
 import { AppCommon } from '../../core/app-common';
 import * as v from 'valibot';
 import { isAnswered, serverTimeStamp } from '../../core/api-response';
-import { parseReply } from '../../core/reply-check';
+import { parseReply, ReplyFailure } from '../../core/reply-check';
 import type { SqlExecutor } from '../../core/local-db';
 import type { ServerAccess } from '../../core/server-access';
 import type { KeyValueStore } from '../../platform/ports';
@@ -9,7 +9,7 @@ import { onPhoneDb } from '../../core/on-phone-db';
 import { applyStatements, type BulkForm } from './apply-statements';
 import { probeBulkForm } from './bulk-form';
 import { joinPath } from '../../core/api-path';
-import { changeMarker } from './change-marker';
+import { changeMarker, isAheadOfPhone } from './change-marker';
 import type { MasterDescription, MasterRecord, QueryContext } from './master-description';
 import { orPlaceholder } from './placeholder';
 
@@ -152,12 +152,24 @@ export class MasterReader {
         description: d as MasterDescription<never>,
         records: Data,
         markKey,
-        serverTimeStamp: ServerTimeStamp ?? null,
+        serverTimeStamp: markKey ? this.usableMark(d, ServerTimeStamp ?? null) : null,
       };
     } catch (failure) {
       this.deps.errors(failure);
       return null;
     }
+  }
+
+  /** The records still count; a stamp from the future is reported and the mark stays. */
+  private usableMark(d: MasterDescription<unknown>, stamp: string | null): string | null {
+    if (stamp === null || !isAheadOfPhone(stamp)) return stamp;
+    this.deps.errors(
+      new ReplyFailure(
+        d.name,
+        `ServerTimeStamp ${stamp} lies more than a day ahead of this phone's clock`,
+      ),
+    );
+    return null;
   }
 
   private async moveMark(reply: PendingReply): Promise<void> {
