@@ -263,14 +263,32 @@ describe('a ServerTimeStamp that cannot be the mark', () => {
   const REFUSED = 'the records count, the stamp is reported and the mark stays';
   const NO_DATE = 'the reply is refused whole and the mark stays';
   it.each([
-    ['far ahead', REFUSED, () => '2099-01-01T00:00:00+05:30', true, /ahead of this phone's clock/],
-    ['two days ahead', REFUSED, () => local(new Date(Date.now() + 48 * HOUR)), true, /ahead/],
-    ['rolled over', NO_DATE, () => '2026-02-30 10:00:00', false, /is not a date and time/],
-    ['past midnight', NO_DATE, () => '2026-12-31 24:00:00', false, /is not a date and time/],
+    [
+      'far ahead',
+      REFUSED,
+      (): string => '2099-01-01T00:00:00+05:30',
+      true,
+      /ahead of this phone's clock/,
+    ],
+    [
+      'two days ahead',
+      REFUSED,
+      (): string => local(new Date(Date.now() + 48 * HOUR)),
+      true,
+      /ahead/,
+    ],
+    ['rolled over', NO_DATE, (): string => '2026-02-30 10:00:00', false, /is not a date and time/],
+    [
+      'past midnight',
+      NO_DATE,
+      (): string => '2026-12-31 24:00:00',
+      false,
+      /is not a date and time/,
+    ],
     [
       'half a day ahead',
       'it is the new mark',
-      () => local(new Date(Date.now() + 12 * HOUR)),
+      (): string => local(new Date(Date.now() + 12 * HOUR)),
       true,
       null,
     ],
