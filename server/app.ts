@@ -114,14 +114,16 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
   await app.register(rcpaRoutes, { prefix: API_PREFIX, store, options });
   await app.register(userRoutes, { prefix: API_PREFIX, store, options });
   await app.register(talentRoutes, { prefix: API_PREFIX, store, options });
-  await app.register(openOnPhoneRoutes);
+  // Set once the server listens; the page is never asked for before.
+  let origin = '';
+  await app.register(openOnPhoneRoutes, { origin: () => origin });
   await registerClient(app, options.clientDir);
 
   app.addHook('onClose', async () => store.close());
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const origin = `http://${reachableHost(options.host)}:${port}`;
+  origin = `http://${reachableHost(options.host)}:${port}`;
 
   return {
     app,

@@ -32,6 +32,8 @@ describe('server settings from the environment and the command line', () => {
       NUVEX_LOGIN_SLOW_AFTER_FAILURES: '12',
       NUVEX_LOGIN_FAILURE_WINDOW_SECONDS: '120',
       NUVEX_TRUST_PROXY: '1',
+      NUVEX_RCPA_EARLIEST_YEAR: '2020',
+      NUVEX_LOCK_SUBMITTED_SETS: 'false',
     });
     expect(options).toEqual({
       port: 9000,
@@ -49,6 +51,8 @@ describe('server settings from the environment and the command line', () => {
       loginSlowAfterFailures: 12,
       loginFailureWindowSeconds: 120,
       trustProxy: 1,
+      earliestRcpaYear: 2020,
+      lockSubmittedSets: false,
     });
   });
 

@@ -71,6 +71,10 @@ export function optionsFrom(argv: readonly string[], env: NodeJS.ProcessEnv): Se
       ? secondsOf(env.NUVEX_LOGIN_FAILURE_WINDOW_SECONDS, 'NUVEX_LOGIN_FAILURE_WINDOW_SECONDS')
       : undefined,
     trustProxy: env.NUVEX_TRUST_PROXY ? trustProxyOf(env.NUVEX_TRUST_PROXY) : undefined,
+    earliestRcpaYear: env.NUVEX_RCPA_EARLIEST_YEAR
+      ? countOf(env.NUVEX_RCPA_EARLIEST_YEAR, 'NUVEX_RCPA_EARLIEST_YEAR')
+      : undefined,
+    lockSubmittedSets: env.NUVEX_LOCK_SUBMITTED_SETS === 'false' ? false : undefined,
     clientDir: env.NUVEX_CLIENT_DIR ? resolve(env.NUVEX_CLIENT_DIR) : undefined,
     testMode: env.NUVEX_TEST_MODE === '1' || env.NUVEX_TEST_MODE === 'true',
   };

@@ -33,6 +33,10 @@ export interface ServerOptions {
    * cookies); trusting every hop would let a client name its own address.
    */
   trustProxy?: false | number | string;
+  /** The earliest year a set may be saved for; last year when unset. */
+  earliestRcpaYear?: number;
+  /** A representative may not change a set once it is submitted; his manager may. */
+  lockSubmittedSets?: boolean;
   /** How a slowed login waits; tests record it instead. */
   sleep?: (ms: number) => Promise<void>;
   /** Fastify's request logging. */
@@ -58,8 +62,9 @@ export const DEFAULTS = {
   clientDir: resolve(REPO_ROOT, 'dist'),
 } as const;
 
-export type ResolvedOptions = Required<Omit<ServerOptions, 'clientDir'>> & {
+export type ResolvedOptions = Required<Omit<ServerOptions, 'clientDir' | 'earliestRcpaYear'>> & {
   clientDir: string | null;
+  earliestRcpaYear: number | undefined;
 };
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -79,6 +84,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     loginFailureWindowSeconds:
       options.loginFailureWindowSeconds ?? DEFAULTS.loginFailureWindowSeconds,
     trustProxy: options.trustProxy ?? DEFAULTS.trustProxy,
+    earliestRcpaYear: options.earliestRcpaYear,
+    lockSubmittedSets: options.lockSubmittedSets ?? true,
     testMode: options.testMode ?? false,
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),

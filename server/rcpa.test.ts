@@ -328,3 +328,108 @@ describe('SaveRCPA only for the representative’s own doctors and chemists', ()
     expect(server.rcpaRows({ ...setOf, DR_CODE: doctor, CHEMIST_CODE: 'DUMMY' })).toHaveLength(3);
   });
 });
+
+describe('SaveRCPA stores only what names the masters, in reach, and keeps submitted sets', () => {
+  // The checks as the demo server runs them, on 19 May 2024.
+  let strict: StandInHandle;
+  let rep: TestApiClient;
+  let manager: TestApiClient;
+  beforeAll(async () => {
+    strict = await startStandInServer({
+      earliestRcpaYear: undefined,
+      lockSubmittedSets: true,
+      now: () => new Date(2024, 4, 19, 10, 0, 0),
+    });
+    rep = new TestApiClient(strict.baseUrl);
+    await rep.login('NV4001');
+    manager = new TestApiClient(strict.baseUrl);
+    await manager.login('NV3001');
+  });
+  afterAll(() => strict.stop());
+
+  const long = 'X'.repeat(10_000);
+  it.each([
+    ['a brand not in the master', [line('P0101', 'Nuvex', 'P0101', 1, 'BR99')], {}, /BR99/],
+    ['a product of another brand', [line('P0201', 'Nuvex', 'P0201', 1)], {}, /P0201/],
+    ['a product nobody has', [line('P9999', 'Nuvex', 'P9999', 1)], {}, /P9999/],
+    ['a competitor product not mapped to it', [line('P0101', 'ZNTH', 'CP9999', 1)], {}, /CP9999/],
+    ['a made-up competitor company', [line('P0101', 'ACME', 'CP0001', 1)], {}, /ACME/],
+    ['an own line of another product', [line('P0101', 'Nuvex', 'P0102', 1)], {}, /P0102/],
+    ['a 10 kB doctor code', undefined, { dr_code: long }, /dr_code is longer/],
+    ['a 10 kB chemist code', undefined, { chemist_code: long }, /chemist_code is longer/],
+    ['a 10 kB product code', [line(long, 'Nuvex', long, 1)], {}, /PRD_CODE is longer/],
+    ['a 10 kB mcr_no', undefined, { mcr_no: long }, /mcr_no is longer/],
+    ['the year 2099', undefined, { year: '2099' }, /01\/2023 to 06\/2024/],
+    ['two months ahead', undefined, { month: '07' }, /01\/2023 to 06\/2024/],
+    ['the year before last', undefined, { year: '2022', month: '12' }, /01\/2023 to 06\/2024/],
+  ])('refuses %s with 400 and stores nothing', async (_case, uploadData, overrides, text) => {
+    const before = strict.rcpaRows();
+    const body = saveRequest({ ...(uploadData ? { uploadData } : {}), ...overrides });
+    const reply = await rep.post('/RCPA/SaveRCPA', body);
+    expect(reply.status).toBe(400);
+    expect(reply.json.FailureText).toMatch(text);
+    expect(strict.rcpaRows()).toEqual(before);
+  });
+
+  it.each([
+    ['January of last year', { year: '2023', month: '01' }],
+    ['next month', { month: '06' }],
+  ])('takes a set of %s', async (_case, overrides) => {
+    expect((await rep.post('/RCPA/SaveRCPA', saveRequest(overrides))).status).toBe(200);
+  });
+
+  const submitted = () =>
+    strict.rcpaRows(setOf).map((r) => [r.CP_COMPANY_CODE, r.QUANTITY, r.STATUS, r.SAVED_BY]);
+  const asSubmitted = (overrides: Record<string, unknown> = {}) =>
+    saveRequest({ mode: 'Y', ...overrides });
+
+  it('answers a representative’s repeat of his submitted figures as saved, in any order', async () => {
+    await rep.post('/RCPA/SaveRCPA', asSubmitted());
+    const held = submitted();
+    const reversed = [...saveRequest().uploadData].reverse();
+    const repeat = await rep.post('/RCPA/SaveRCPA', asSubmitted({ uploadData: reversed }));
+    expect(repeat.status).toBe(200);
+    expect(repeat.json.Data).toMatchObject({ IsSaved: true, STATUS: 'Y' });
+    expect(submitted()).toEqual(held);
+  });
+
+  it.each([
+    ['other figures', asSubmitted({ uploadData: [line('P0101', 'Nuvex', 'P0101', 99)] })],
+    ['no figures', asSubmitted({ uploadData: [] })],
+    ['the same figures as a draft', saveRequest({ mode: 'D' })],
+  ])(
+    'refuses a representative’s change of his submitted set to %s with 403',
+    async (_case, body) => {
+      await rep.post('/RCPA/SaveRCPA', asSubmitted());
+      const held = submitted();
+      const reply = await rep.post('/RCPA/SaveRCPA', body);
+      expect(reply.status).toBe(403);
+      expect(reply.json.FailureText).toBe(
+        'These figures were submitted already and can no longer be changed from here. Ask your manager if they need a correction.',
+      );
+      expect(submitted()).toEqual(held);
+    },
+  );
+
+  it('lets the manager change a submitted set, and keeps his figures from the representative', async () => {
+    await rep.post('/RCPA/SaveRCPA', asSubmitted());
+    const validated = asSubmitted({ uploadData: [line('P0101', 'Nuvex', 'P0101', 20)] });
+    expect((await manager.post('/RCPA/SaveRCPA', validated)).status).toBe(200);
+    expect(submitted()).toEqual([['Nuvex', 20, 'Y', 'NV3001']]);
+
+    expect((await rep.post('/RCPA/SaveRCPA', asSubmitted())).status).toBe(403);
+    expect((await rep.post('/RCPA/SaveRCPA', validated)).status).toBe(200);
+    expect(submitted()).toEqual([['Nuvex', 20, 'Y', 'NV3001']]);
+  });
+
+  it('lets a representative change his draft', async () => {
+    const other = { ...setOf, DR_CODE: 'DR400102' };
+    await rep.post('/RCPA/SaveRCPA', saveRequest({ dr_code: 'DR400102' }));
+    const changed = saveRequest({
+      dr_code: 'DR400102',
+      uploadData: [line('P0101', 'Nuvex', 'P0101', 5)],
+    });
+    expect((await rep.post('/RCPA/SaveRCPA', changed)).status).toBe(200);
+    expect(strict.rcpaRows(other).map((r) => r.QUANTITY)).toEqual([5]);
+  });
+});

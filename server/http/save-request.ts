@@ -15,10 +15,15 @@ type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Longer than any master's code: a longer one names nothing and is not worth a look-up.
+const MAX_CODE_LENGTH = 40;
+
 function code(record: Json, member: string, where: string): string {
   const value = record[member];
   if (typeof value !== 'string' || value.trim() === '')
     throw badRequest(`${where}${member} must be a non-empty text.`);
+  if (value.length > MAX_CODE_LENGTH)
+    throw badRequest(`${where}${member} is longer than ${MAX_CODE_LENGTH} characters.`);
   return value;
 }
 
@@ -100,8 +105,14 @@ export function parseSaveRequest(body: unknown): SaveRequest {
   if (mcr !== undefined && mcr !== null && typeof mcr !== 'string' && typeof mcr !== 'number') {
     throw badRequest('mcr_no must be a number or a text.');
   }
+  if (String(mcr ?? '').length > MAX_CODE_LENGTH) {
+    throw badRequest(`mcr_no is longer than ${MAX_CODE_LENGTH} characters.`);
+  }
   if (body.Platform !== undefined && body.Platform !== null && typeof body.Platform !== 'string') {
     throw badRequest('Platform must be a text.');
+  }
+  if (typeof body.Platform === 'string' && body.Platform.length > MAX_CODE_LENGTH) {
+    throw badRequest(`Platform is longer than ${MAX_CODE_LENGTH} characters.`);
   }
 
   const lines: RcpaLine[] = [];

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Where the demo build sends a desktop browser: the app runs on phones only. */
 export const OPEN_ON_PHONE_PATH = '/open-on-phone';
@@ -38,10 +38,23 @@ phone view (device toolbar):</p>
 `;
 }
 
-export async function openOnPhoneRoutes(app: FastifyInstance): Promise<void> {
+/** The address the request reached, as the listening socket has it; IPv4 over IPv6 unwrapped. */
+function listeningOrigin(request: FastifyRequest, fallback: string): string {
+  const { localAddress, localPort } = request.raw.socket;
+  if (!localAddress || !localPort) return fallback;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
+}
+
+// Never from Host or X-Forwarded-Host: those are the client's to write, and the page is a link
+// a person follows.
+export async function openOnPhoneRoutes(
+  app: FastifyInstance,
+  { origin }: { origin: () => string },
+): Promise<void> {
   app.get(OPEN_ON_PHONE_PATH, async (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(openOnPhonePage(`${request.protocol}://${request.host}`)),
+      .send(openOnPhonePage(listeningOrigin(request, origin()))),
   );
 }

@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../config.ts';
-import { requireAllocated, requireOwnCompany, requireOwnOrSubordinate } from '../http/access.ts';
+import {
+  isRepeatOfSubmittedSet,
+  requireAllocated,
+  requireKnownLines,
+  requireOwnCompany,
+  requireOwnOrSubordinate,
+} from '../http/access.ts';
 import { badRequest, envelope, forbidden } from '../http/replies.ts';
 import { parseSaveRequest } from '../http/save-request.ts';
 import { userOf } from '../http/session.ts';
+import { isWithin, monthText, saveReach } from '../lib/save-reach.ts';
 import { localDate, localDateTime } from '../lib/times.ts';
 import type { Store } from '../store/index.ts';
 import type { ReportRequest } from '../store/rcpa-reports.ts';
@@ -110,8 +117,21 @@ export async function rcpaRoutes(
     const user = userOf(request);
     requireOwnCompany(user, save.key.COMPANY_CODE, save.key.SBU_CODE);
     requireOwnOrSubordinate(store, user, save.key.REP_CODE);
-    requireAllocated(store, save.key);
     const now = options.now();
+    const reach = saveReach(now, options.earliestRcpaYear);
+    if (!isWithin({ year: save.key.YEAR, month: save.key.MONTH }, reach)) {
+      throw badRequest(
+        `Figures can be saved for ${monthText(reach.first)} to ${monthText(reach.last)} only.`,
+      );
+    }
+    requireAllocated(store, save.key);
+    requireKnownLines(store, save.key, save.lines);
+    if (
+      options.lockSubmittedSets &&
+      isRepeatOfSubmittedSet(user, store.rcpa.find(save.key), save.mode, save.lines)
+    ) {
+      return envelope({ IsSaved: true, SavedRows: save.lines.length, STATUS: save.mode }, now);
+    }
     store.rcpa.replaceSet(save.key, save.lines, {
       STATUS: save.mode,
       MCR_NO: save.mcrNo,

@@ -91,6 +91,35 @@ export class MasterStore {
     });
   }
 
+  hasBrand(company: string, sbu: string, brand: string): boolean {
+    return this.exists(BRANDS, { COMPANY_CODE: company, SBU_CODE: sbu, BRAND_CODE: brand });
+  }
+
+  hasProduct(company: string, sbu: string, brand: string, product: string): boolean {
+    return this.exists(PRODUCTS, {
+      COMPANY_CODE: company,
+      SBU_CODE: sbu,
+      BRAND_CODE: brand,
+      PRD_CODE: product,
+    });
+  }
+
+  hasCompetitorProduct(
+    sbu: string,
+    brand: string,
+    product: string,
+    cpCompany: string,
+    cpProduct: string,
+  ): boolean {
+    return this.exists(COMPETITOR_PRODUCTS, {
+      SBU_CODE: sbu,
+      BRAND_CODE: brand,
+      PRD_CODE: product,
+      CP_COMPANY_CODE: cpCompany,
+      CP_PRD_CODE: cpProduct,
+    });
+  }
+
   insertMany(table: MasterTable, rows: readonly MasterRow[], changedAt: string): void {
     const columns = [...table.columns, 'CHANGED_AT'];
     const insert = this.db.prepare(

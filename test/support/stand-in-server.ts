@@ -37,6 +37,14 @@ export interface StandInHandle {
   stop(): Promise<void>;
 }
 
+/**
+ * The client's tests save months of years past, and drive the services below the grid, where a
+ * representative may save a submitted set again: the server's period and submitted-set checks
+ * are off unless a test turns them on (the server's own tests do).
+ */
+const FIXTURE_LEEWAY = { earliestRcpaYear: 2000, lockSubmittedSets: false };
+const FIXTURE_LEEWAY_ENV = { NUVEX_RCPA_EARLIEST_YEAR: '2000', NUVEX_LOCK_SUBMITTED_SETS: 'false' };
+
 /** An in-process stand-in server on a free port with a fresh seeded database, test mode on. */
 export async function startStandInServer(opts: StandInOptions = {}): Promise<StandInHandle> {
   const dir = opts.dbFile ? undefined : mkdtempSync(join(tmpdir(), 'nuvex-server-'));
@@ -44,6 +52,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     clientDir: null,
     port: 0,
     testMode: true,
+    ...FIXTURE_LEEWAY,
     ...opts,
     dbFile: opts.dbFile ?? join(dir as string, 'server.db'),
   });
@@ -163,7 +172,7 @@ export async function startStandInServerProcess(
   const port = opts.port ?? (await freePort());
   const dir = opts.dbFile ? undefined : mkdtempSync(join(tmpdir(), 'nuvex-server-'));
   const dbFile = opts.dbFile ?? join(dir as string, 'server.db');
-  const env = opts.env ?? {};
+  const env = { ...FIXTURE_LEEWAY_ENV, ...opts.env };
   const timeoutMs = opts.startTimeoutMs ?? 30000;
   const origin = `http://127.0.0.1:${port}`;
   let child: ChildProcess | undefined = await launch(port, dbFile, env, timeoutMs);
