@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { shownBrands } from '../../src/pages/rcpa/add-rcpa-child/grid-visibility';
+import { keptFiguresKey } from '../../src/pages/rcpa/add-rcpa-child/kept-figures';
 import { readQuantityEntry } from '../../src/pages/rcpa/add-rcpa-child/quantity-entry';
 import type { RcpaGrid } from '../../src/services/rcpa';
+import { MemoryKeyValueStore } from '../support/memory-store';
 import { gridOf, openGrid, savedRow, settle, until, type GridHarness } from './grid-harness';
 
 afterEach(() => AppCommon.reset());
@@ -350,5 +352,148 @@ describe('what typing re-computes', () => {
     stops.forEach((stop) => stop());
     expect(gridRuns).toBe(1);
     expect(lineRuns).toEqual([1, 4, 1, 1, 1]);
+  });
+});
+
+describe('a save under way', () => {
+  const typeOne = (h: GridHarness) => h.page.typeQuantity(h.line('P2', 'Other'), '5');
+  const openHeld = async () => {
+    const h = await openGrid('BO', editable());
+    typeOne(h);
+    h.holdSave = true;
+    return h;
+  };
+  const submitYes = async (h: GridHarness) => {
+    const submitted = h.page.submit();
+    (await h.ui.nextAlert()).tap('Yes');
+    return submitted;
+  };
+
+  it.each([
+    ['Save', (h: GridHarness) => h.page.save('D')],
+    ['Add Brand', (h: GridHarness) => h.page.addBrand()],
+    ['Submit all Brands', (h: GridHarness) => h.page.submit()],
+  ])('"%s" tapped again before its save ends does nothing', async (button, tap) => {
+    const asks = button === 'Submit all Brands';
+    const h = await openHeld();
+    const first = tap(h);
+    if (asks) (await h.ui.nextAlert()).tap('Yes');
+    await until(() => h.saves.length === 1);
+    const second = tap(h);
+    await settle();
+    const alerts = h.ui.alerts.length;
+    h.releaseSave();
+    await Promise.all([first, second]);
+    await settle();
+    expect([h.saves.length, alerts]).toEqual([1, asks ? 1 : 0]);
+    expect(h.ui.openLoadings()).toEqual([]);
+  });
+
+  it('a second "Submit all Brands" while its question is open asks nothing more', async () => {
+    const h = await openHeld();
+    h.holdSave = false;
+    const first = h.page.submit();
+    const question = await h.ui.nextAlert();
+    await h.page.submit();
+    expect(h.ui.alerts).toHaveLength(1);
+    question.tap('Yes');
+    await first;
+    expect([h.saves.length, h.stackNames()]).toEqual([1, ['RootPage']]);
+  });
+
+  it('from "Yes" on, a back press waits: no question, no draft over the submission, one screen left', async () => {
+    const h = await openHeld();
+    const submitted = submitYes(h);
+    await until(() => h.saves.length === 1);
+    const back = h.nav.pop();
+    await settle();
+    expect(h.ui.alerts).toHaveLength(1);
+    expect(h.stackNames()).toEqual(['RootPage', 'AddRcpaChildPage']);
+    h.releaseSave();
+    await submitted;
+    expect(await back).toBe(false);
+    await settle();
+    expect(h.saves.map((s) => s.mode)).toEqual(['Y']);
+    expect([h.ui.alerts.length, h.stackNames()]).toEqual([1, ['RootPage']]);
+  });
+
+  it.each([
+    ['a draft that is kept: the screen is left without a question', true, ['RootPage'], []],
+    [
+      'a submission that nobody received: then asks',
+      false,
+      ['RootPage', 'AddRcpaChildPage'],
+      ['Confirm Exit'],
+    ],
+  ])('a back press during %s', async (_case, kept, stack, asked) => {
+    const h = await openHeld();
+    h.saveAnswer = kept;
+    const saving = kept ? h.page.save('D') : submitYes(h);
+    await until(() => h.saves.length === 1);
+    const back = h.nav.pop();
+    await settle();
+    const askedWhileSaving = h.ui.alerts.length;
+    h.releaseSave();
+    await saving;
+    if (!kept) (await h.ui.nextAlert()).tap('Cancel');
+    await back;
+    expect(askedWhileSaving).toBe(kept ? 0 : 1);
+    expect(h.ui.alerts.slice(kept ? 0 : 1).map((a) => a.title)).toEqual(asked);
+    expect([h.stackNames(), h.saves.length]).toEqual([stack, 1]);
+  });
+});
+
+describe('the kept copy of typed figures and a save', () => {
+  const SET = keptFiguresKey({
+    COMPANY_CODE: 'NUV01',
+    SBU_CODE: 'SBU01',
+    REP_CODE: 'NV4001',
+    YEAR: 2026,
+    MONTH: 5,
+    DR_CODE: 'DR1',
+    CHEMIST_CODE: 'CH1',
+  });
+  const SAVED_AT = '2026-05-19 09:30:00';
+
+  it('holds what is saved before the save is asked for, and goes once the save is stored, before its post ends', async () => {
+    const h = await openGrid('BO', editable());
+    const line = h.line('P2', 'Nuvex');
+    h.page.typeQuantity(line, '9');
+    await h.clock.advance(500);
+    await until(() => h.store.entries.size === 1, 'the kept copy');
+    // Typed and saved within the pause: the keep is still pending.
+    h.page.typeQuantity(line, '10');
+    h.holdSave = true;
+    const saved = h.page.save('D');
+    await until(() => h.saves.length === 1);
+    await settle();
+    expect(h.keptAtSave).toEqual([[{ 'BR01|P2|Nuvex|P2': '10' }]]);
+    expect(h.store.entries.size).toBe(0);
+    h.releaseSave();
+    expect(await saved).toBe(true);
+    await h.clock.advance(500);
+    expect(h.store.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['kept a second before the save', false, new Date(2026, 4, 19, 9, 29, 59), SAVED_AT],
+    ['kept in the second of the save', false, new Date(2026, 4, 19, 9, 30, 0, 400), SAVED_AT],
+    ['kept after the save', true, new Date(2026, 4, 19, 9, 30, 1), SAVED_AT],
+    ['of a set never saved on this device', true, new Date(2026, 4, 19, 9, 29, 59), null],
+  ])('a copy %s is offered: %s', async (_case, offered, keptAt, savedAt) => {
+    const store = new MemoryKeyValueStore({
+      [SET]: JSON.stringify({
+        keptAt: keptAt.toISOString(),
+        figures: { 'BR01|P2|Nuvex|P2': '4' },
+        brandCodes: ['BR01', 'BR02'],
+      }),
+    });
+    const h = await openGrid('BO', { ...editable(), savedAt }, { store });
+    await settle();
+    expect(h.ui.alerts.map((a) => a.title)).toEqual(offered ? ['Unsaved Figures'] : []);
+    if (!offered) {
+      expect([h.store.entries.size, h.page.dataSaved]).toEqual([0, true]);
+      expect(h.page.quantityOf(h.line('P2', 'Nuvex'))).toBe('');
+    }
   });
 });

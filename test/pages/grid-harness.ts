@@ -114,6 +114,8 @@ export interface GridHarness {
   store: MemoryKeyValueStore;
   clock: FakeClock;
   saves: SaveCall[];
+  /** Per save, the kept copies of typed figures on the device when it was asked for. */
+  keptAtSave: Array<Array<Record<string, string>>>;
   loads: Array<string | null>;
   /** The next save waits until this is called; set `holdSave` first. */
   releaseSave: () => void;
@@ -150,6 +152,7 @@ export async function openGrid(
   const ui = new RecordingUi();
   const store = options.store ?? new MemoryKeyValueStore();
   const saves: SaveCall[] = [];
+  const keptAtSave: GridHarness['keptAtSave'] = [];
   const loads: Array<string | null> = [];
   const harness = { holdSave: false, saveAnswer: true as boolean | Error, releaseSave: () => {} };
   const gridFor = typeof grids === 'function' ? grids : () => grids;
@@ -168,8 +171,12 @@ export async function openGrid(
       _chemist: string,
       gridData: RcpaGridBrand[],
       successWord: string | null,
+      onStored?: () => Promise<void>,
     ) => {
+      keptAtSave.push([...store.entries.values()].map((v) => JSON.parse(v).figures));
       saves.push({ mode, successWord, figures: figuresOf(gridData) });
+      // Stored on the device at once; a held save is one whose post has not ended.
+      if (harness.saveAnswer === true) await onStored?.();
       if (harness.holdSave) await new Promise<void>((resolve) => (harness.releaseSave = resolve));
       if (harness.saveAnswer instanceof Error) throw harness.saveAnswer;
       return harness.saveAnswer;
@@ -213,6 +220,7 @@ export async function openGrid(
     store,
     clock,
     saves,
+    keptAtSave,
     loads,
     stackNames: () => nav.entries.map((e) => e.name),
     line: (prd: string, company: string) => {

@@ -170,3 +170,40 @@ describe('figures typed and not saved survive the app being killed', () => {
     expect(app.platform.ui.alerts).toHaveLength(1);
   });
 });
+
+describe('a kill just after a save', () => {
+  it('brings no older figures back: the next open shows the save and offers nothing', async () => {
+    const first = await freshPhoneSignedIn();
+    const selection = await ownSet(first);
+    const brands = (await first.context.nuvex.getBrandMaster()) as Array<{ BRAND_CODE: string }>;
+    const page = await openGrid(first, {
+      ...selection,
+      brand: brands.at(-1) as RcpaSelection['brand'],
+    });
+    const own = lines(page).find((l) => l.CP_COMPANY_CODE === 'Nuvex')!;
+    page.typeQuantity(own, '5');
+    await until(() => keptKeys().length === 1, 'the kept copy');
+    // Saved within the pause after typing: the keep of 14 is still pending.
+    page.typeQuantity(own, '14');
+    server.setFault({ path: '/RCPA/SaveRCPA', delayMs: 1000, drop: true, times: 1 });
+    void page.save('D');
+    await until(
+      () => setRows(selection).local.some((r) => (r as { QUANTITY: number }).QUANTITY === 14),
+      'the local save',
+    );
+    // Killed while the post is on its way: the phone keeps only what it holds at this moment.
+    store = new MemoryKeyValueStore(store.snapshot());
+    AppCommon.reset();
+
+    const app = await startPhone();
+    await until(() => app.nav.top?.name === 'HomePage', 'the home screen');
+    const again = await openGrid(app, selection);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.platform.ui.alerts).toEqual([]);
+    expect([typedOn(again), again.dataSaved, keptKeys()]).toEqual([
+      { [own.CP_PRD_DESC]: '14' },
+      true,
+      [],
+    ]);
+  });
+});

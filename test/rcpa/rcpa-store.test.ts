@@ -195,6 +195,45 @@ describe('saving a grid on a phone', () => {
   });
 });
 
+describe('what a save tells the grid screen', () => {
+  it('that its rows are stored, before the post and the message; the next grid gives the time of that save', async () => {
+    const c = await phone();
+    const read = () =>
+      c.store.getRCPAGridData(
+        THIS_MONTH.period,
+        THIS_MONTH.rep,
+        'BR11',
+        THIS_MONTH.chemist,
+        THIS_MONTH.doctor,
+      );
+    const grid = await read();
+    expect(grid.savedAt).toBeUndefined();
+    typeFigures(grid.gridData, { [lineName('P1101', 'Nuvex', 'P1101')]: 6 });
+    server.clearRequests();
+    const seen: unknown[] = [];
+    await c.store.saveRCPAGrid(
+      'D',
+      THIS_MONTH.rep,
+      THIS_MONTH.period,
+      THIS_MONTH.doctor,
+      1,
+      THIS_MONTH.chemist,
+      grid.gridData,
+      null,
+      async () =>
+        void seen.push([
+          figuresOf(c.localRows()),
+          posts().length,
+          c.platform.ui.blockingMessages.length,
+        ]),
+    );
+    expect(seen).toEqual([[['P1101 Nuvex:P1101=6 D'], 0, 0]]);
+    const savedAt = c.localRows()[0].SAVED_DATE;
+    expect(savedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await read()).savedAt).toBe(savedAt);
+  });
+});
+
 describe('saving a fractional quantity', () => {
   it.each(['Android', 'Web-Mobile'] as const)(
     'on %s is refused with a clear message; nothing is stored or sent',

@@ -4,3 +4,4 @@ export { PickerState } from './picker-state';
 export { ScreenLoading } from './screen-loading';
 export { matchesEveryWord, searchText } from './search-words';
 export { dayMonthTime, dayMonthYear, dayShortMonthYear } from './day-display';
+export { BusyAction } from './busy-action';

@@ -64,6 +64,15 @@ export function readSavedRows(db: SqlExecutor, key: RcpaSetKey): Promise<RcpaSav
   );
 }
 
+/** When the device last saved the set; null when its rows came from the server or it has none. */
+export async function readLastSaved(db: SqlExecutor, key: RcpaSetKey): Promise<string | null> {
+  const [row] = await db.all<{ SAVED_AT: string | null }>(
+    `SELECT MAX(SAVED_DATE) AS SAVED_AT FROM DR_RCPA_DTL WHERE ${SET_FILTER}`,
+    keyParams(key),
+  );
+  return row?.SAVED_AT ?? null;
+}
+
 export function readSetRows(db: SqlExecutor, key: RcpaSetKey): Promise<RcpaDetailRow[]> {
   return db.all<RcpaDetailRow>(
     `SELECT ${ALL_COLUMNS} FROM DR_RCPA_DTL WHERE ${SET_FILTER}`,

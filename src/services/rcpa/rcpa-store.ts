@@ -8,6 +8,7 @@ import { ownerCodes } from './owner-codes';
 import { parsePeriod } from './period';
 import {
   markSetAnswered,
+  readLastSaved,
   readSavedRows,
   reopenSetIfUnchanged,
   replaceSet,
@@ -92,14 +93,19 @@ export class RcpaStore {
     drCode: string,
   ): Promise<RcpaGrid> {
     const { year, month } = parsePeriod(period);
+    // Read before the server's copy, whose rows carry no save time, may replace the set.
+    const key = ownSetKey(repCode, year, month, drCode, chemistCode);
+    const savedAt = AppCommon.isMobile() ? await onPhoneDb((db) => readLastSaved(db, key)) : null;
     const rows = await this.getRCPASavedData(year, month, repCode, chemistCode, drCode);
     const brandCodes = gridBrandOrder(rows, brandToAdd);
-    return buildRcpaGrid(rows, brandCodes, await this.readCatalogue(brandCodes));
+    const grid = buildRcpaGrid(rows, brandCodes, await this.readCatalogue(brandCodes));
+    return savedAt === null ? grid : { ...grid, savedAt };
   }
 
   /**
    * Answers whether the figures are kept somewhere: on a phone always (the upload sends them
-   * later), elsewhere only when the server answered.
+   * later), elsewhere only when the server answered. `onStored` runs as soon as they are kept,
+   * before the phone's post goes out.
    */
   async saveRCPAGrid(
     mode: RcpaMode,
@@ -110,6 +116,7 @@ export class RcpaStore {
     chemistCode: string,
     gridData: RcpaGridBrand[],
     successWord: string | null,
+    onStored: () => Promise<void> = async () => undefined,
   ): Promise<boolean> {
     if (!gridData || gridData.length === 0) return true;
     const fraction = fractionalQuantity(gridData);
@@ -139,6 +146,7 @@ export class RcpaStore {
         saveRcpaRequest(head, gridLines(gridData)),
       );
       if (!isAnswered(reply)) return false;
+      await onStored();
       await this.deps.dialogs.blockingMessage(message);
       return true;
     }
@@ -156,6 +164,7 @@ export class RcpaStore {
       SYNC_STATUS: null,
     }));
     await onPhoneDb((db) => replaceSet(db, key, rows));
+    await onStored();
     await this.deps.upload.refreshPendingCount();
     await this.deps.dialogs.blockingMessage(
       AppCommon.networkCheck ? message : keptOnPhoneMessage(mode),

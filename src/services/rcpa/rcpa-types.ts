@@ -37,6 +37,8 @@ export interface RcpaGrid {
   isSubmitted: boolean;
   gridData: RcpaGridBrand[];
   loaded: boolean;
+  /** The set's latest save on this device (SAVED_DATE); absent or null when there is none. */
+  savedAt?: string | null;
 }
 
 export interface GridBrandRecord {

@@ -8,7 +8,8 @@ import {
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
 import type { TimerHandle } from '../../../platform/ports';
-import { confirm, ScreenLoading, type Confirmation } from '../../../core/screen';
+import { BusyAction, confirm, ScreenLoading, type Confirmation } from '../../../core/screen';
+import { parseLocalMoment } from '../../../core/dates';
 import type {
   GridBrandRecord,
   RcpaGrid,
@@ -79,6 +80,10 @@ export class AddRcpaChildPage implements PageController {
   private keepTimer: TimerHandle | null = null;
   private leaveQuestion: Promise<boolean> | null = null;
   private readonly loading: ScreenLoading;
+  /** Save, Submit, Add Brand and the save on leaving: one at a time. */
+  private readonly saving = new BusyAction();
+  /** A submission is saved and the screen goes back by itself. */
+  private leavingAfterSubmit = false;
   private disposed = false;
   private kept: KeptFiguresStore | null = null;
 
@@ -101,6 +106,8 @@ export class AddRcpaChildPage implements PageController {
       | 'keepTimer'
       | 'leaveQuestion'
       | 'loading'
+      | 'saving'
+      | 'leavingAfterSubmit'
       | 'disposed'
       | 'kept'
     >(this, {
@@ -112,6 +119,8 @@ export class AddRcpaChildPage implements PageController {
       keepTimer: false,
       leaveQuestion: false,
       loading: false,
+      saving: false,
+      leavingAfterSubmit: false,
       disposed: false,
       kept: false,
       rcpaData: observableShallow,
@@ -259,7 +268,26 @@ export class AddRcpaChildPage implements PageController {
 
   /** Saves the grid; answers whether the figures were kept (on the phone or by the server). */
   async save(mode: RcpaMode = 'D'): Promise<boolean> {
+    return (await this.saving.run(() => this.store(mode))) ?? false;
+  }
+
+  /** "Yes" saves the set for good; from the tap on, the screen is saving until it has gone back. */
+  async submit(): Promise<void> {
+    await this.saving.run(async () => {
+      if ((await confirm(this.context.ui.dialogs, CONFIRM_SUBMIT)) !== 'Yes') return;
+      if (!(await this.store('Y'))) return;
+      this.leavingAfterSubmit = true;
+      if (!(await this.context.nav.pop())) this.leavingAfterSubmit = false;
+    });
+  }
+
+  private async store(mode: RcpaMode): Promise<boolean> {
     const s = this.selection;
+    // The kept copy holds what is saved now, so a kill during the save loses none of it; it
+    // goes as soon as the figures are stored, since it is older than them from then on.
+    this.keepTimer?.cancel();
+    this.keepTimer = null;
+    await this.keepTyped();
     try {
       const kept = await this.loading.during(() =>
         this.context.nuvex.saveRCPAGrid(
@@ -271,6 +299,7 @@ export class AddRcpaChildPage implements PageController {
           s.chemist?.CHEMIST_CODE ?? '',
           this.rcpaData.gridData,
           this.successWord,
+          () => this.forgetTyped(),
         ),
       );
       if (!kept) return false;
@@ -283,23 +312,20 @@ export class AddRcpaChildPage implements PageController {
     return true;
   }
 
-  async submit(): Promise<void> {
-    if ((await confirm(this.context.ui.dialogs, CONFIRM_SUBMIT)) !== 'Yes') return;
-    if (await this.save('Y')) await this.context.nav.pop();
-  }
-
   edit(): void {
     this.rcpaData.isSubmitted = false;
   }
 
   async addBrand(): Promise<void> {
-    // A failed save stops here: re-reading the grid would drop the typed figures.
-    if (!(await this.save('D'))) return;
-    await this.loading.during(() => this.load());
-    runInAction(() => {
-      this.edit();
-      this.scrollRequests++;
-      this.brandPanelShown = false;
+    await this.saving.run(async () => {
+      // A failed save stops here: re-reading the grid would drop the typed figures.
+      if (!(await this.store('D'))) return;
+      await this.loading.during(() => this.load());
+      runInAction(() => {
+        this.edit();
+        this.scrollRequests++;
+        this.brandPanelShown = false;
+      });
     });
   }
 
@@ -315,6 +341,10 @@ export class AddRcpaChildPage implements PageController {
   }
 
   ionViewCanLeave(): boolean | Promise<boolean> {
+    if (this.leavingAfterSubmit) return true;
+    // A back press during a save waits for it: the screen may have gone back by then, or the
+    // figures be saved, or the question be due after all.
+    if (this.saving.busy) return this.saving.ended().then(() => this.ionViewCanLeave());
     if (this.dataSaved || this.confirmedExit) return true;
     // A second back press while the question is open gets the same answer.
     this.leaveQuestion ??= this.askToLeave().finally(() => (this.leaveQuestion = null));
@@ -324,10 +354,8 @@ export class AddRcpaChildPage implements PageController {
   private async askToLeave(): Promise<boolean> {
     const answer = await confirm(this.context.ui.dialogs, CONFIRM_EXIT);
     if (answer === 'Save Changes') {
-      // Kept first: should the save not get through, the figures are offered at the next open.
-      this.keepTimer?.cancel();
-      this.keepTimer = null;
-      void this.keepTyped();
+      // The save keeps the figures first: should it not get through, they are offered at the
+      // next open.
       void this.save('D');
       runInAction(() => (this.confirmedExit = true));
       return true;
@@ -422,6 +450,9 @@ export class AddRcpaChildPage implements PageController {
       this.context.errors.report(failure);
     }
     if (!kept || Object.keys(kept.figures).length === 0) return;
+    // A copy from before the set's last save would bring older figures back.
+    if (this.rcpaData.savedAt && !keptAfter(kept.keptAt, this.rcpaData.savedAt))
+      return this.forgetTyped();
     // A representative cannot change a submitted set: the copy has nowhere to go.
     if (!this.editable && this.isRepresentative) return this.forgetTyped();
     const answer = await confirm(this.context.ui.dialogs, restoreTyped(kept.keptAt));
@@ -461,4 +492,9 @@ export class AddRcpaChildPage implements PageController {
     // A manager's typed figures came from an edit of the set.
     this.edit();
   }
+}
+
+/** Whether a copy was kept after a save at this SAVED_DATE, which counts whole seconds. */
+function keptAfter(keptAt: string, savedAt: string): boolean {
+  return Date.parse(keptAt) >= parseLocalMoment(savedAt).getTime() + 1000;
 }
