@@ -45,6 +45,13 @@ const REPS = [
     SUBMITTEDCNT: 3,
     TOTALDOCTORCNT: 8,
   },
+  {
+    REP_CODE: 'NV4002',
+    FIRST_NAME: 'Sneha',
+    LAST_NAME: 'Iyer',
+    SUBMITTEDCNT: 0,
+    TOTALDOCTORCNT: 4,
+  },
 ];
 
 async function openSelection(group: string, params?: RcpaSelection) {
@@ -158,7 +165,10 @@ describe('the selection screen, by the way it is reached', () => {
     const { page, calls } = await openSelection('ABM');
     expect([shown(page), calls]).toEqual([{ BO: false, doctor: false, enter: false }, ['brands']]);
     await page.pickPeriod('2026-05');
-    expect(page.BOs.map((b) => b.Description)).toEqual(['Rahul  Patil ( NV4001 ) - 38%']);
+    expect(page.BOs.map((b) => b.Description)).toEqual([
+      'Rahul  Patil ( NV4001 ) - 38%',
+      'Sneha  Iyer ( NV4002 ) - 0%',
+    ]);
     expect(shown(page)).toEqual({ BO: true, doctor: false, enter: false });
     await page.pickRepresentative(page.BOs[0]);
     await page.pickDoctor(page.doctors[0]);
@@ -173,7 +183,7 @@ describe('the selection screen, by the way it is reached', () => {
     expect(shown(page).enter).toBe(true);
   });
 
-  it('another doctor clears the chemist; another representative keeps doctor and chemist; coming back reads the set again', async () => {
+  it('another doctor clears the chemist; the same representative picked again keeps doctor and chemist; coming back reads the set again', async () => {
     const { page, calls, nav } = await openSelection('ABM', { date: '2026-05' });
     await page.pickRepresentative(page.BOs[0]);
     await page.pickDoctor(page.doctors[0]);
@@ -191,6 +201,28 @@ describe('the selection screen, by the way it is reached', () => {
     await nav.pop();
     expect(calls).toEqual(['saved 2026/5 NV4001 DR2/DUMMY']);
     expect(page.selection.chemist?.CHEMIST_CODE).toBe('DUMMY');
+  });
+
+  it('another representative clears doctor and chemist: "Enter" waits for one of his own doctors', async () => {
+    const { page, calls, pushed } = await openSelection('ABM', { date: '2026-05' });
+    await page.pickRepresentative(page.BOs[0]);
+    await page.pickDoctor(page.doctors[0]);
+    await page.pickChemist(page.chemists[0]);
+    await page.pickRepresentative(page.BOs[1]);
+    expect([page.selection.doctor, page.selection.chemist, page.chemists]).toEqual([
+      null,
+      null,
+      [],
+    ]);
+    expect([shown(page), calls.at(-1)]).toEqual([
+      { BO: true, doctor: true, enter: false },
+      'doctors NV4002',
+    ]);
+    await page.enter();
+    expect(pushed).toEqual([]);
+    await page.pickDoctor(page.doctors[1]);
+    await page.pickChemist(page.chemists[0]);
+    expect(calls.at(-1)).toBe('saved 2026/5 NV4002 DR2/DUMMY');
   });
 
   it('a manager picking a period again reloads the representatives, then reads the set', async () => {

@@ -114,7 +114,21 @@ export class AddRcpaPage implements PageController {
   }
 
   async pickRepresentative(representative: RcpaRepresentative): Promise<void> {
-    this.change(() => (this.selection.BO = representative));
+    const s = this.selection;
+    const another = s.BO?.REP_CODE !== representative.REP_CODE;
+    this.change(() => {
+      s.BO = representative;
+      // Doctor and chemist belong to the representative before: a set must not mix them.
+      if (another) {
+        s.doctor = null;
+        s.chemist = null;
+      }
+    });
+    if (another) {
+      this.loads.chemists++;
+      this.doctors = [];
+      this.chemists = [];
+    }
     await this.loadDoctors(representative.REP_CODE, true);
   }
 
