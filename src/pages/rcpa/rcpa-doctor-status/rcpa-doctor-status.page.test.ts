@@ -295,23 +295,35 @@ describe('a manager', () => {
     ]);
   });
 
-  it("on coming back reloads both lists and, 2 seconds later, shows the chosen representative's current percentage", async () => {
-    const { page, nuvex, show } = screen(ABM_PROFILE);
-    nuvex.representatives = [rep('NV4001', 3, 8)];
-    await show();
-    const chosen = page.BOs[0];
-    await page.pickRepresentative(chosen);
-    nuvex.representatives = [rep('NV4001', 4, 8)];
-    nuvex.calls = [];
-    await page.ionViewDidEnter();
-    expect(nuvex.calls).toEqual(['representatives 2026 12', 'doctors NUV01 SBU01 NV4001 2026 12']);
-    expect(chosen.Description).toBe('Rep  NV4001 ( NV4001 ) - 38%');
-    await clock.advance(1999);
-    expect(chosen.Description).toBe('Rep  NV4001 ( NV4001 ) - 38%');
-    await clock.advance(1);
-    expect(page.selection.BO).toBe(chosen);
-    expect(chosen.Description).toBe('Rep  NV4001 ( NV4001 ) - 50%');
-  });
+  it.each([
+    ['at once', 0],
+    ['3 seconds later', 3000],
+  ])(
+    "on coming back reloads both lists; the chosen representative's percentage follows the list arriving %s",
+    async (_when, ms) => {
+      const { page, nuvex, show } = screen(ABM_PROFILE);
+      nuvex.representatives = [rep('NV4001', 3, 8)];
+      await show();
+      const chosen = page.BOs[0];
+      await page.pickRepresentative(chosen);
+      let answer!: (list: RepresentativeRecord[]) => void;
+      nuvex.representatives = new Promise((resolve) => (answer = resolve));
+      nuvex.calls = [];
+      const entered = page.ionViewDidEnter();
+      await clock.advance(ms);
+      expect(chosen.Description).toBe('Rep  NV4001 ( NV4001 ) - 38%');
+      answer([rep('NV4001', 4, 8)]);
+      await entered;
+      expect(nuvex.calls).toEqual([
+        'representatives 2026 12',
+        'doctors NUV01 SBU01 NV4001 2026 12',
+      ]);
+      expect(page.selection.BO).toBe(chosen);
+      expect(chosen.Description).toBe('Rep  NV4001 ( NV4001 ) - 50%');
+      await clock.advance(5000);
+      expect(chosen.Description).toBe('Rep  NV4001 ( NV4001 ) - 50%');
+    },
+  );
 
   it('closes the indicators of its loads when the screen is left', async () => {
     const { page, nuvex, ui, show } = screen(ABM_PROFILE);

@@ -3,7 +3,6 @@ import { AppCommon } from '../../../core/app-common';
 import { isRequestFailure } from '../../../core/request-failure';
 import type { PageController } from '../../../core/page';
 import { matchesEveryWord, ScreenLoading, searchText } from '../../../core/screen';
-import type { TimerHandle } from '../../../platform/ports';
 import {
   doctorStatusEntry,
   ownRepresentative,
@@ -14,8 +13,6 @@ import {
   type RcpaSetKey,
 } from '../../../services/rcpa';
 import type { AppContext } from '../../app-context';
-
-export const DESCRIPTION_REFRESH_MS = 2000;
 
 const SEARCHED = ['Description', 'STATUS', 'SPEC_DESC', 'MCR_CATEGORY', 'GSP_PLANNED_VALUE'];
 
@@ -55,7 +52,6 @@ export class RcpaDoctorStatusPage implements PageController {
   readonly loading: ScreenLoading;
   private doctorLoads = 0;
   private representativeLoads = 0;
-  private refreshTimer: TimerHandle | null = null;
 
   constructor(private readonly context: AppContext) {
     const today = AppCommon.getDateString(AppCommon.clock.now(), 'date');
@@ -64,10 +60,9 @@ export class RcpaDoctorStatusPage implements PageController {
     this.maxDate = today;
     this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
-    makeAutoObservable<RcpaDoctorStatusPage, 'context' | 'refreshTimer'>(this, {
+    makeAutoObservable<RcpaDoctorStatusPage, 'context'>(this, {
       context: false,
       loading: false,
-      refreshTimer: false,
     });
   }
 
@@ -99,20 +94,11 @@ export class RcpaDoctorStatusPage implements PageController {
   async ionViewDidEnter(): Promise<void> {
     this.loading.enter();
     const representatives = this.isRepresentative ? undefined : this.loadRepresentatives();
-    this.refreshTimer?.cancel();
-    this.refreshTimer = AppCommon.clock.setTimeout(
-      () => this.refreshRepresentativeDescription(),
-      DESCRIPTION_REFRESH_MS,
-    );
     await Promise.all([representatives, this.loadDoctors()]);
   }
 
   ionViewDidLeave(): void {
     this.loading.leave();
-  }
-
-  dispose(): void {
-    this.refreshTimer?.cancel();
   }
 
   async pickPeriod(period: string): Promise<void> {
@@ -192,6 +178,8 @@ export class RcpaDoctorStatusPage implements PageController {
       if (load !== this.representativeLoads) return;
       runInAction(() => {
         this.BOs = list.map(listedRepresentative);
+        // The chosen record's label follows the list whenever it arrives, not after a fixed wait.
+        this.refreshRepresentativeDescription();
       });
     });
   }
