@@ -93,7 +93,10 @@ export function composeApp(
     events,
     services: hooks.shellServices ?? nuvex,
     versionCheck: new VersionCheckService(platform.http),
-    keptSaves: { resendKeptSaves: async () => (await loadTalent()).resendKeptSaves() },
+    keptSaves: {
+      resendKeptSaves: async () => (await loadTalent()).resendKeptSaves(),
+      keptCount: async () => (await loadTalent()).keptCount(),
+    },
     errors,
     status,
     closeMenu: hooks.closeMenu,

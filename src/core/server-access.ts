@@ -5,6 +5,7 @@ import type { Credential, CredentialStore } from './credential-store';
 import { onPhoneDb } from './on-phone-db';
 import { parseReply } from './reply-check';
 import { RequestFailure } from './request-failure';
+import { clearSignedInState } from './signed-in-state';
 
 /** A first send may re-login once; a repeat may not; a /Login post never re-logs in. */
 type Attempt = 'first' | 'repeat' | 'login';
@@ -88,9 +89,12 @@ export class ServerAccess {
     }
   }
 
-  /** Clears the key-value store and restarts the client; the local database stays. */
+  /**
+   * Clears the signed-in state from the key-value store and restarts the client; the local
+   * database and what users left for the server stay.
+   */
   async logout(): Promise<void> {
-    await this.deps.store.clear();
+    await clearSignedInState(this.deps.store);
     this.deps.restart();
   }
 
@@ -144,7 +148,7 @@ export class ServerAccess {
 
   /** Clears the store and restarts once, however many requests the end of the session meets. */
   private endSession(): Promise<void> {
-    this.sessionEnd ??= this.deps.store.clear().then(
+    this.sessionEnd ??= clearSignedInState(this.deps.store).then(
       () => {
         // The caller's failure handling runs before the client restarts.
         this.deps.clock.setTimeout(() => this.deps.restart(), 0);

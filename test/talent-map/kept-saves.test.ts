@@ -7,6 +7,10 @@ import {
   type TalentMapSaveRecord,
 } from '../../src/services/talent-map';
 import { startSignedInClient, type SignedInClient } from '../support/signed-in-client';
+import { DEMO_PASSWORD } from '../support/stand-in-server';
+import { startTestApp, type TestApp } from '../support/test-app';
+import type { LoginPage } from '../../src/pages/login/login.page';
+import { AppCommon } from '../../src/core/app-common';
 import { startStandInServerProcess, type StandInProcess } from '../support/stand-in-server';
 import { HeldHttp, isPost } from '../rcpa/held-http';
 
@@ -192,6 +196,85 @@ describe('a save asked for while an earlier post is slow', () => {
 
       await server.clearRequests();
       await newService().resendKeptSaves();
+      expect(await saves()).toEqual(['Y']);
+      expect(await storedStatus(record.entry_date)).toBe('Y');
+    },
+  );
+});
+
+describe('a session that ends while a rating waits', () => {
+  it('Web-Mobile: the store is cleared but the rating stays and goes out at the next login', async () => {
+    const { service, newService } = await manager('Web-Mobile');
+    const record = await rating(service, 7);
+    await server.setFault({ path: SAVE, drop: true, times: 1 });
+    await service.saveTalentMapSubornateData('Y', record);
+    await client.platform.store.set('lastSyncBrands', '2026-01-01T00:00:00');
+    await server.expireSessions();
+    await service.resendKeptSaves();
+    await until(
+      async () => (await client.platform.store.get('lastSyncBrands')) === null,
+      'the clear',
+    );
+
+    await client.auth.loginUser({ REP_CODE: 'NV3002', PSW: DEMO_PASSWORD });
+    await server.clearRequests();
+    await newService().resendKeptSaves();
+    expect(await saves()).toEqual(['Y']);
+    expect(await storedStatus(record.entry_date)).toBe('Y');
+  });
+});
+
+describe('ratings waiting at logout', () => {
+  let app: TestApp | undefined;
+  afterEach(() => {
+    app?.platform.dispose();
+    app = undefined;
+    AppCommon.reset();
+  });
+
+  async function signIn(user: string) {
+    const login = app!.nav.top!.controller as LoginPage;
+    login.setUserId(user);
+    login.setPassword(DEMO_PASSWORD);
+    await login.login();
+    await until(async () => app!.nav.top?.name === 'HomePage', `${user} at home`);
+  }
+
+  async function logOut(answer: 'Cancel' | 'Log Out' | null) {
+    const out = app!.shell.logout();
+    if (answer) {
+      const asked = await app!.platform.ui.nextAlert();
+      expect(asked.message).toBe('1 rating is waiting for the server. Log out anyway?');
+      asked.tap(answer);
+    }
+    await out;
+    expect(app!.platform.ui.openAlerts()).toEqual([]);
+  }
+
+  it.each(['Web-Mobile', 'Android'] as const)(
+    '%s: asked about first, the rating outlives the logout and goes out at the same user’s next login only',
+    async (platform) => {
+      app = startTestApp(server.baseUrl, { platform, appVersion: null });
+      await app.shell.initializeApp();
+      await signIn('NV3002');
+      const talent = await app.context.loadTalent();
+      const record = await rating(talent, 6);
+      await server.setFault({ path: SAVE, drop: true, times: 1 });
+      await talent.saveTalentMapSubornateData('Y', record);
+
+      await logOut('Cancel');
+      expect(app.nav.top?.name).toBe('HomePage');
+      await logOut('Log Out');
+      expect(app.nav.top?.name).toBe('LoginPage');
+
+      await server.clearRequests();
+      await signIn('NV4001');
+      await talent.resendKeptSaves();
+      expect(await saves()).toEqual([]);
+      await logOut(null);
+
+      await signIn('NV3002');
+      await until(async () => (await saves()).length > 0, 'the kept rating sent');
       expect(await saves()).toEqual(['Y']);
       expect(await storedStatus(record.entry_date)).toBe('Y');
     },

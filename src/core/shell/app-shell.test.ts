@@ -83,7 +83,10 @@ function startShell(setup: Setup = {}) {
     versionCheck: new VersionCheckService(http),
     errors,
     status,
-    keptSaves: { resendKeptSaves: async () => void calls.push('resendKeptSaves') },
+    keptSaves: {
+      resendKeptSaves: async () => void calls.push('resendKeptSaves'),
+      keptCount: async () => 0,
+    },
     closeMenu: () => calls.push('closeMenu'),
     firstScreenShown: setup.firstScreenShown,
   });

@@ -5,6 +5,8 @@ import { isTrue } from '../api-response';
 import { EventBus, USER_SIGNED_IN } from '../event-bus';
 import type { NavStack } from '../navigation';
 import { parseStoredProfile, type RepDetails } from '../rep-details';
+import { confirm, type Confirmation } from '../screen/confirmation';
+import { clearSignedInState } from '../signed-in-state';
 import type { AppErrorHandler } from './error-handler';
 import { baseMenu, HOME, syncEntries, type MenuEntry } from './menu';
 import { NestedMenuComponent } from './nested-menu';
@@ -13,6 +15,15 @@ import type { SyncStatus } from './sync-status';
 import type { VersionCheckService } from './version-check';
 
 export const LOGIN = 'LoginPage';
+
+export const logoutWithWaiting = (count: number): Confirmation<'Cancel' | 'Log Out'> => ({
+  title: 'Log Out',
+  message:
+    count === 1
+      ? '1 rating is waiting for the server. Log out anyway?'
+      : `${count} ratings are waiting for the server. Log out anyway?`,
+  buttons: ['Cancel', 'Log Out'],
+});
 
 export interface AppShellDeps {
   platform: Platform;
@@ -24,7 +35,11 @@ export interface AppShellDeps {
   /** Background sync and network state as the menu and the screens show them. */
   status: SyncStatus;
   /** Saves that got no answer: sent again at start, after a login and on reconnect. */
-  keptSaves: { resendKeptSaves(): Promise<void> };
+  keptSaves: {
+    resendKeptSaves(): Promise<void>;
+    /** The signed-in user's saves that wait for the server. */
+    keptCount(): Promise<number>;
+  };
   /** Closes the side menu (a view concern the shell only asks for). */
   closeMenu: () => void;
   /**
@@ -157,15 +172,31 @@ export class AppShell {
     }
   }
 
-  /** The menu's "Log Out": back to the login screen without a restart. */
+  /**
+   * The menu's "Log Out": back to the login screen without a restart. Ratings still waiting
+   * stay on the device for the user's next login, but he is asked first.
+   */
   async logout(): Promise<void> {
     this.deps.closeMenu();
+    if (!(await this.leaveWaitingRatings())) return;
     this.deps.services.stopForSignOut();
     this.deps.status.clearForSignOut();
     this.showSyncEntriesFor({});
-    await this.deps.platform.store.clear();
+    await clearSignedInState(this.deps.platform.store);
     await this.deps.nav.setRoot(LOGIN);
     AppCommon.showToasterAlert(this.deps.platform.toaster, 'You are logged out.');
+  }
+
+  private async leaveWaitingRatings(): Promise<boolean> {
+    let waiting = 0;
+    try {
+      waiting = await this.deps.keptSaves.keptCount();
+    } catch (failure) {
+      // They stay on the device all the same; only the question is lost.
+      this.deps.errors.report(failure);
+    }
+    if (waiting === 0) return true;
+    return (await confirm(this.deps.platform.dialogs, logoutWithWaiting(waiting))) === 'Log Out';
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
+import { KEPT_FOR_USER } from '../../core/signed-in-state';
 import type { KeyValueStore } from '../../platform/ports';
 import type { TalentMapSaveRecord } from './save-record';
 
@@ -79,11 +80,12 @@ export class PhoneKeptSaves implements KeptSaveStore {
   }
 }
 
-export const KEPT_SAVES_KEY = 'talentMapKeptSaves';
+/** One entry per user, so that a sign-out leaves it for his next login. */
+export const keptSavesKey = (owner: string) => `${KEPT_FOR_USER}talentMapSaves-${owner}`;
 
 interface StoredSaves {
   next: number;
-  saves: Array<KeptSave & { owner: string; key: string }>;
+  saves: Array<KeptSave & { key: string }>;
 }
 
 /** Without a local database the saves live in the key-value store. */
@@ -91,30 +93,29 @@ export class StoreKeptSaves implements KeptSaveStore {
   constructor(private readonly store: KeyValueStore) {}
 
   async keep(owner: string, body: TalentMapSaveRecord): Promise<number> {
-    const stored = await this.read();
+    const stored = await this.read(owner);
     const key = ratingKeyOf(body);
     const seq = stored.next;
-    stored.saves = stored.saves.filter((s) => !(s.owner === owner && s.key === key));
-    stored.saves.push({ seq, owner, key, body });
-    await this.write({ next: seq + 1, saves: stored.saves });
+    stored.saves = stored.saves.filter((s) => s.key !== key);
+    stored.saves.push({ seq, key, body });
+    await this.write(owner, { next: seq + 1, saves: stored.saves });
     return seq;
   }
 
   async list(owner: string): Promise<KeptSave[]> {
-    return (await this.read()).saves
-      .filter((s) => s.owner === owner)
-      .map(({ seq, body }) => ({ seq, body }));
+    return (await this.read(owner)).saves.map(({ seq, body }) => ({ seq, body }));
   }
 
   async forget(owner: string, seq: number): Promise<void> {
-    const stored = await this.read();
-    stored.saves = stored.saves.filter((s) => !(s.owner === owner && s.seq === seq));
-    await this.write(stored);
+    const stored = await this.read(owner);
+    stored.saves = stored.saves.filter((s) => s.seq !== seq);
+    await this.write(owner, stored);
   }
 
-  private async read(): Promise<StoredSaves> {
+  private async read(owner: string): Promise<StoredSaves> {
     try {
-      const value = JSON.parse((await this.store.get(KEPT_SAVES_KEY)) ?? 'null') as StoredSaves;
+      const text = await this.store.get(keptSavesKey(owner));
+      const value = JSON.parse(text ?? 'null') as StoredSaves;
       if (value && Array.isArray(value.saves) && Number.isInteger(value.next)) return value;
     } catch {
       // an unreadable entry is started afresh
@@ -122,8 +123,8 @@ export class StoreKeptSaves implements KeptSaveStore {
     return { next: 1, saves: [] };
   }
 
-  private write(stored: StoredSaves): Promise<void> {
-    return this.store.set(KEPT_SAVES_KEY, JSON.stringify(stored));
+  private write(owner: string, stored: StoredSaves): Promise<void> {
+    return this.store.set(keptSavesKey(owner), JSON.stringify(stored));
   }
 }
 
