@@ -290,6 +290,40 @@ describe('a manager', () => {
     });
     expect(page.part.selection.date).toBe('2024-03');
   });
+  it('opens the month of the table a quantity was tapped in, while a new period waits for its reload', async () => {
+    const a = await signedIn('NV3001');
+    const page = await open<RcpaCompetitorViewPage>(a, 'RcpaCompetitorViewPage');
+    await page.part.dateChange('2023-01');
+    await page.part.bOChange(page.part.BOs[0]);
+    const shownDoctor = doctor(page, 'DR400101');
+    page.part.doctorChange(shownDoctor);
+    await vi.waitFor(() => expect(page.competetiveViewData).toHaveLength(2));
+    await page.part.dateChange('2023-02');
+
+    const push = vi.spyOn(a.nav, 'push');
+    const row = page.competetiveViewData[0][0];
+    for (const column of [1, 2, 3] as const) await page.editQty(column, row);
+    expect(push.mock.calls.map(([, params]) => (params as { date: string }).date)).toEqual([
+      '2023-01',
+      '2022-12-15',
+      '2022-11-11',
+    ]);
+    expect(push.mock.calls[0][1]).toMatchObject({
+      BO: { REP_CODE: 'NV4001' },
+      doctor: shownDoctor,
+      month1: "Jan '23",
+      month3: "Nov '22",
+    });
+    expect(page.part.selection.date).toBe('2023-02');
+
+    // Once the table is read again, taps follow the new period.
+    page.part.doctorChange(shownDoctor);
+    await vi.waitFor(() => expect(page.part.selection.month1).toBe("Feb '23"));
+    await vi.waitFor(() => expect(openLoadings()).toBe(0));
+    push.mockClear();
+    await page.editQty(1, row);
+    expect((push.mock.calls[0][1] as { date: string }).date).toBe('2023-02');
+  });
 });
 
 describe('reloads overtaking each other', () => {

@@ -27,12 +27,16 @@ export class RcpaCompetitorViewPage extends ReportScreen<ProductGroup> {
     return this.reload();
   }
 
-  /** A fresh selection record for the entry screen; this screen's own stays as it is. */
+  /**
+   * A fresh selection record for the entry screen, with the choice of the table on show: a
+   * manager's new period leaves the old table until the next reload. This screen's own
+   * selection stays as it is.
+   */
   async editQty(column: QuantityColumn, row: CompetitorViewRow): Promise<void> {
-    const { selection } = this.part;
+    const shown = this.table.askedFor ?? this.part.selection;
     const params: RcpaSelection = {
-      ...selection,
-      date: editQtyDate(selection.date, column),
+      ...shown,
+      date: editQtyDate(shown.date, column),
       brand: { BRAND_CODE: row.BRAND_CODE, BRAND_NAME: row.BRAND_NAME },
     };
     await this.context.nav.open('AddRcpaPage', params);

@@ -2,18 +2,23 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ReportAnswer } from '../../../services/reports';
 
 /**
- * The rows a report table shows, and whether the phone's own figures gave them. Every reload
- * takes a number; an answer is shown only when no reload began after its own, so an earlier
- * answer that arrives late is dropped.
+ * The rows a report table shows, what they were asked for, and whether the phone's own figures
+ * gave them. Every reload takes a number; an answer is shown only when no reload began after
+ * its own, so an earlier answer that arrives late is dropped.
  */
-export class LatestAnswer<T> {
+export class LatestAnswer<T, Asked = unknown> {
   rows: T[] = [];
   /** The rows are the figures saved on this phone: offline, or the server gave no answer. */
   fromPhone = false;
+  /** The choice the rows on show answer; the screen's choice may have moved on since. */
+  askedFor: Asked | null = null;
   private reloads = 0;
 
   constructor() {
-    makeAutoObservable<LatestAnswer<T>, 'reloads'>(this, { reloads: false });
+    makeAutoObservable<LatestAnswer<T, Asked>, 'reloads'>(this, {
+      reloads: false,
+      askedFor: false,
+    });
   }
 
   /** A reload that asks nothing still outdates the answers on their way. */
@@ -24,9 +29,10 @@ export class LatestAnswer<T> {
   clear(): void {
     this.rows = [];
     this.fromPhone = false;
+    this.askedFor = null;
   }
 
-  async load(ask: () => Promise<ReportAnswer<T>>): Promise<void> {
+  async load(ask: () => Promise<ReportAnswer<T>>, askedFor: Asked | null = null): Promise<void> {
     const reload = ++this.reloads;
     this.clear();
     const answer = await ask();
@@ -34,6 +40,7 @@ export class LatestAnswer<T> {
       runInAction(() => {
         this.rows = answer.rows;
         this.fromPhone = answer.fromPhone;
+        this.askedFor = askedFor;
       });
   }
 }

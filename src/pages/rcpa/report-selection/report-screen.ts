@@ -2,7 +2,11 @@ import type { PageController } from '../../../core/page';
 import type { ReportAnswer } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
 import { LatestAnswer } from './latest-answer';
-import { ReportSelection, type ReportSelectionOptions } from './report-selection.page';
+import {
+  ReportSelection,
+  type ReportChoice,
+  type ReportSelectionOptions,
+} from './report-selection.page';
 
 export type ReportAsk = NonNullable<ReportSelection['complete']>;
 
@@ -21,7 +25,7 @@ export interface ReportScreenOptions<T> {
  */
 export abstract class ReportScreen<T> implements PageController {
   readonly part: ReportSelection;
-  protected readonly table = new LatestAnswer<T>();
+  protected readonly table = new LatestAnswer<T, ReportChoice>();
 
   constructor(
     protected readonly context: AppContext,
@@ -59,7 +63,9 @@ export abstract class ReportScreen<T> implements PageController {
       if (this.options.clearWhenIncomplete) this.table.clear();
       return;
     }
-    const read = () => this.table.load(() => this.options.read(asked));
+    // A copy: the selection's period may change while this table stays on show.
+    const shown: ReportChoice = { ...this.part.selection };
+    const read = () => this.table.load(() => this.options.read(asked), shown);
     await (this.options.indicator ? this.part.loading.during(read) : read());
   }
 
