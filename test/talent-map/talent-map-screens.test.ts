@@ -249,11 +249,39 @@ describe('TalentMapPerformancePage and TalentMapInputPage', () => {
     expect(alert.message).toBe(MANDATORY);
     alert.tap('OK');
     await refused;
-    review.save();
-    review.save();
+    await review.save();
+    await review.save();
     await settle();
     expect(saves().map((s) => s.status)).toEqual(['D', 'D']);
     expect(stack().at(-1)).toBe('TalentMapInputPage');
+  });
+
+  it('a save button tapped again before its save ends does nothing: one review, one draft, one submission', async () => {
+    const rating = await ratingOf('NV3002', 'NV4004');
+    const answers = [1012, '0', todayText, 1044, 'Punctual', 'Two joint days'];
+    rating.groups.flatMap((g) => g.SkillMaps).forEach((q, i) => answer(q, answers[i]));
+    rating.openGroupId = rating.groups.length - 1;
+    server.clearRequests();
+    await Promise.all([rating.saveAndNext(), rating.saveAndNext()]);
+    await settle();
+    expect([stack().filter((name) => name === 'TalentMapInputPage'), saves().length]).toEqual([
+      ['TalentMapInputPage'],
+      1,
+    ]);
+
+    const review = top<TalentMapInputPage>();
+    await Promise.all([review.save(), review.save()]);
+    await settle();
+    expect(saves().map((s) => s.status)).toEqual(['D', 'D']);
+
+    const submitted = review.submit();
+    const again = review.submit();
+    (await nextAlert()).tap('Yes');
+    await submitted;
+    expect(app!.platform.ui.alerts).toHaveLength(1);
+    await again;
+    await settle();
+    expect([saves().map((s) => s.status), stack()]).toEqual([['D', 'D', 'Y'], ['HomePage']]);
   });
 
   it('a map without questions says so and leaves by "Back"', async () => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { PageController } from '../../../core/page';
-import { confirm, dayMonthYear, type Confirmation } from '../../../core/screen';
+import { BusyAction, confirm, dayMonthYear, type Confirmation } from '../../../core/screen';
 import { HOME } from '../../../core/shell/menu';
 import {
   isCompleteRecord,
@@ -29,15 +29,18 @@ export class TalentMapInputPage implements PageController {
   readonly questionSet: QuestionSet;
   talentMapSubornateData: TalentMapSaveRecord | null = null;
   isSubmitAllowed = false;
+  /** "Save" and "Submit": a second tap before the first has ended does nothing. */
+  private readonly saving = new BusyAction();
 
   constructor(
     private readonly params: TalentMapInputParams,
     private readonly context: TalentContext,
   ) {
     this.questionSet = params.questionSet;
-    makeAutoObservable<TalentMapInputPage, 'context' | 'params'>(this, {
+    makeAutoObservable<TalentMapInputPage, 'context' | 'params' | 'saving'>(this, {
       context: false,
       params: false,
+      saving: false,
       questionSet: false,
     });
   }
@@ -81,12 +84,24 @@ export class TalentMapInputPage implements PageController {
     await this.context.nav.pop();
   }
 
-  save(): void {
-    if (this.talentMapSubornateData)
-      void this.context.talent.saveTalentMapSubornateData('D', this.talentMapSubornateData);
+  /** Ends when the draft's post has ended. */
+  async save(): Promise<void> {
+    const record = this.talentMapSubornateData;
+    if (!record) return;
+    await this.saving.run(async () => {
+      try {
+        await this.context.talent.saveTalentMapSubornateData('D', record);
+      } catch (failure) {
+        this.context.errors.report(failure);
+      }
+    });
   }
 
   async submit(): Promise<void> {
+    await this.saving.run(() => this.confirmAndSubmit());
+  }
+
+  private async confirmAndSubmit(): Promise<void> {
     const { dialogs } = this.context.ui;
     if (!this.isSubmitAllowed || !this.talentMapSubornateData) {
       await dialogs.alert({

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
-import { ScreenLoading } from '../../../core/screen';
+import { BusyAction, ScreenLoading } from '../../../core/screen';
 import {
   isAnswered,
   ratingTypeOf,
@@ -61,6 +61,8 @@ export class TalentMapPerformancePage implements PageController {
   /** Grows each time the view should scroll to the top. */
   scrollRequests = 0;
   readonly loading: ScreenLoading;
+  /** "Save & Next" runs once at a time: a second tap would post and push the review again. */
+  private readonly saving = new BusyAction();
 
   constructor(
     readonly record: TalentMapRecord,
@@ -68,8 +70,9 @@ export class TalentMapPerformancePage implements PageController {
   ) {
     this.entryDate = AppCommon.clock.now();
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
-    makeAutoObservable<TalentMapPerformancePage, 'context'>(this, {
+    makeAutoObservable<TalentMapPerformancePage, 'context' | 'saving'>(this, {
       context: false,
+      saving: false,
       loading: false,
       record: false,
       questionSet: observableRef,
@@ -179,6 +182,10 @@ export class TalentMapPerformancePage implements PageController {
   }
 
   async saveAndNext(): Promise<void> {
+    await this.saving.run(() => this.passGroup());
+  }
+
+  private async passGroup(): Promise<void> {
     const set = this.questionSet;
     const group = this.openGroup;
     if (!set || !group) return;
