@@ -9,6 +9,7 @@ import {
 } from '../report-selection/report-selection.view';
 import type { QuantityColumn } from './edit-qty-date';
 import type { RcpaCompetitorViewPage } from './rcpa-competitor-view.page';
+import { groupKeys, lineKeys } from './row-keys';
 
 type CompetitorViewRow = RcpaCompetitorViewPage['competetiveViewData'][number][number];
 
@@ -45,6 +46,7 @@ export const RcpaCompetitorViewView = observer(function RcpaCompetitorViewView({
   page: RcpaCompetitorViewPage;
 }) {
   const { part } = page;
+  const groupKey = groupKeys(page.competetiveViewData);
   return (
     <IonPage className="rcpa-competitor-view">
       <PageHeader title="Competitor View" onBack={() => void page.back()} />
@@ -58,13 +60,16 @@ export const RcpaCompetitorViewView = observer(function RcpaCompetitorViewView({
           firstHeading=""
           label="Strips by product line"
         >
-          {page.competetiveViewData.map((group) => (
-            <RowGroup key={group[0].PRD_CODE}>
-              {group.map((row) => (
-                <LineRow key={`${row.CP_COMPANY_CODE} ${row.CP_PRD_CODE}`} page={page} row={row} />
-              ))}
-            </RowGroup>
-          ))}
+          {page.competetiveViewData.map((group, g) => {
+            const keys = lineKeys(group);
+            return (
+              <RowGroup key={groupKey[g]}>
+                {group.map((row, i) => (
+                  <LineRow key={keys[i]} page={page} row={row} />
+                ))}
+              </RowGroup>
+            );
+          })}
         </ReportResult>
       </IonContent>
     </IonPage>
