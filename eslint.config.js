@@ -15,6 +15,62 @@ const uiLibraries = [
 
 const restrict = (...groups) => ['error', { patterns: groups }];
 
+/** JSX that renders elements, never a lone text: lists, elements, or choices between them. */
+const rendersElements = (node) => {
+  if (!node) return false;
+  switch (node.type) {
+    case 'JSXElement':
+    case 'JSXFragment':
+      return true;
+    case 'Literal':
+      return node.value === null;
+    case 'ConditionalExpression':
+      return rendersElements(node.consequent) && rendersElements(node.alternate);
+    case 'LogicalExpression':
+      return node.operator === '&&' && rendersElements(node.right);
+    case 'CallExpression':
+      return node.callee.type === 'MemberExpression' && node.callee.property.name === 'map';
+    default:
+      return false;
+  }
+};
+
+// Ionic's scoped components parse what is set through their textContent as HTML, and React sets a
+// lone text child that way: text in them goes inside a plain element.
+const ionicLoneText = {
+  meta: {
+    type: 'problem',
+    messages: {
+      lone: 'A lone {{ what }} child of <{{ name }}> is set through textContent, which Ionic parses as HTML: wrap it in a <span>.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      JSXElement(node) {
+        const name = node.openingElement.name;
+        if (name.type !== 'JSXIdentifier' || !/^Ion[A-Z]/.test(name.name)) return;
+        const children = node.children.filter(
+          (c) => !(c.type === 'JSXText' && c.value.trim() === ''),
+        );
+        if (children.length !== 1) return;
+        const [child] = children;
+        const lone =
+          child.type === 'JSXExpressionContainer' &&
+          child.expression.type !== 'JSXEmptyExpression' &&
+          !rendersElements(child.expression);
+        if (lone) {
+          context.report({
+            node: child,
+            messageId: 'lone',
+            data: { name: name.name, what: 'expression' },
+          });
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,6 +95,11 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx', 'bench/**/*.tsx'],
+    plugins: { nuvex: { rules: { 'ionic-lone-text': ionicLoneText } } },
+    rules: { 'nuvex/ionic-lone-text': 'error' },
   },
   {
     // Ionic's React bindings are one module: anything imported from it is in the first bundle.

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { inlineEntryStyles } from './scripts/inline-styles.ts';
 import { precompressAssets } from './scripts/precompress.ts';
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       inlineEntryStyles(),
+      contentSecurityPolicy(env.NUVEX_API_URL_BASE),
       precompressAssets(),
     ],
     envPrefix: 'NUVEX_',

@@ -91,6 +91,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<StandIn
     options.seed,
     options.demoPassword,
     options.now(),
+    options.seedText,
   );
   const control = new TestControl(store, options.now);
 

@@ -8,6 +8,8 @@ export interface ServerOptions {
   /** SQLite file; created and seeded when empty. */
   dbFile: string;
   seed?: SeedKind;
+  /** Rewrites every shown text of a new seed (names, titles, answers); tests only. */
+  seedText?: (text: string) => string;
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -62,7 +64,10 @@ export const DEFAULTS = {
   clientDir: resolve(REPO_ROOT, 'dist'),
 } as const;
 
-export type ResolvedOptions = Required<Omit<ServerOptions, 'clientDir' | 'earliestRcpaYear'>> & {
+export type ResolvedOptions = Required<
+  Omit<ServerOptions, 'clientDir' | 'earliestRcpaYear' | 'seedText'>
+> & {
+  seedText: ((text: string) => string) | undefined;
   clientDir: string | null;
   earliestRcpaYear: number | undefined;
 };
@@ -71,6 +76,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
   return {
     dbFile: options.dbFile,
     seed: options.seed ?? 'demo',
+    seedText: options.seedText,
     host: options.host ?? DEFAULTS.host,
     port: options.port ?? 0,
     sessionTtlSeconds: options.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds,

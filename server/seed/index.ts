@@ -3,6 +3,7 @@ import type { Store } from '../store/index.ts';
 import { seedBenchMasters } from './bench.ts';
 import { seedDemoData } from './demo.ts';
 import { seedTalentMap } from './talent.ts';
+import { rewriteShownText } from './text-columns.ts';
 import { demoUsers } from './users.ts';
 
 export type SeedKind = 'demo' | 'bench';
@@ -18,6 +19,7 @@ export async function seedIfEmpty(
   kind: SeedKind,
   password: string,
   today: Date,
+  rewriteText?: (text: string) => string,
 ): Promise<{ seed: string; seededNow: boolean }> {
   if (store.users.count() > 0) {
     return { seed: readMeta(store.db, 'seed') ?? 'unknown', seededNow: false };
@@ -28,6 +30,7 @@ export async function seedIfEmpty(
     if (kind === 'bench') seedBenchMasters(store);
     else seedDemoData(store, today);
     seedTalentMap(store, today);
+    if (rewriteText) rewriteShownText(store.db, rewriteText);
     writeMeta(store.db, 'seed', kind);
   })();
   return { seed: kind, seededNow: true };

@@ -9,7 +9,9 @@ export function MasterProgress({ text, share }: { text: string; share: number | 
         type={share === null ? 'indeterminate' : 'determinate'}
         aria-label="Master download"
       />
-      <IonNote>{text}</IonNote>
+      <IonNote>
+        <span>{text}</span>
+      </IonNote>
     </div>
   );
 }

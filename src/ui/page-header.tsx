@@ -29,7 +29,9 @@ export function PageHeader({ title, onBack }: { title: ReactNode; onBack?: () =>
           )}
           <IonMenuButton />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span>{title}</span>
+        </IonTitle>
         <OfflineMark />
       </IonToolbar>
     </IonHeader>

@@ -83,7 +83,9 @@ function SearchablePickerView<T extends object>(props: SearchablePickerProps<T>)
       >
         <IonHeader>
           <IonToolbar color="primary">
-            <IonTitle>{label}</IonTitle>
+            <IonTitle>
+              <span>{label}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton onClick={() => state.close()}>Cancel</IonButton>
             </IonButtons>
@@ -111,7 +113,9 @@ function SearchablePickerView<T extends object>(props: SearchablePickerProps<T>)
                   className={chosen ? 'picker-entry chosen' : 'picker-entry'}
                   onClick={() => pick(item)}
                 >
-                  <IonLabel className="ion-text-wrap">{state.textOf(item)}</IonLabel>
+                  <IonLabel className="ion-text-wrap">
+                    <span>{state.textOf(item)}</span>
+                  </IonLabel>
                   {chosen && (
                     <IonIcon slot="end" icon={checkmarkOutline} role="img" aria-label="chosen" />
                   )}

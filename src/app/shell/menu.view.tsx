@@ -33,7 +33,9 @@ function menuLevel({ menu, depth = 0, badge }: Props): ReactNode {
                 onClick={() => void menu.openPage(entry)}
                 className="menu-entry"
               >
-                <IonLabel>{entry.title}</IonLabel>
+                <IonLabel>
+                  <span>{entry.title}</span>
+                </IonLabel>
                 {badge?.(entry)}
               </IonItem>
             </li>
@@ -49,7 +51,9 @@ function menuLevel({ menu, depth = 0, badge }: Props): ReactNode {
               onClick={() => menu.toggleGroup(entry)}
               className="menu-entry"
             >
-              <IonLabel>{entry.title}</IonLabel>
+              <IonLabel>
+                <span>{entry.title}</span>
+              </IonLabel>
               <IonIcon
                 slot="end"
                 icon={open ? chevronDown : chevronForward}

@@ -50,7 +50,9 @@ export const ShellView = observer(function ShellView({
         <IonMenu contentId="main" side="start" swipeGesture={false} type="overlay">
           <IonHeader>
             <IonToolbar color="primary">
-              <IonTitle className="menu-header-name">{shell.headerName}</IonTitle>
+              <IonTitle className="menu-header-name">
+                <span>{shell.headerName}</span>
+              </IonTitle>
               <IonButtons slot="end">
                 <IonButton className="log-out" onClick={() => void shell.logout()}>
                   Log Out

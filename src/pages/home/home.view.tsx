@@ -58,7 +58,7 @@ export const HomeView = observer(function HomeView({ page }: { page: HomePage })
             </IonText>
             {page.masterReadiness.action && (
               <IonButton size="small" fill="outline" onClick={() => void page.retryMasterSync()}>
-                {page.masterReadiness.action}
+                <span>{page.masterReadiness.action}</span>
               </IonButton>
             )}
           </div>

@@ -139,7 +139,9 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{page.title}</IonTitle>
+          <IonTitle>
+            <span>{page.title}</span>
+          </IonTitle>
           <OfflineMark />
         </IonToolbar>
         <IonToolbar className="rcpa-grid-tools">

@@ -45,7 +45,9 @@ const DoctorLine = observer(function DoctorLine({
         {gsp != null && Number(gsp) !== 0 && <p>GSP : {gsp}</p>}
       </IonLabel>
       <div slot="end" className="doctor-state">
-        <IonNote className={`doctor-status ${doctor.STATUS}`}>{doctor.STATUS}</IonNote>
+        <IonNote className={`doctor-status ${doctor.STATUS}`}>
+          <span>{doctor.STATUS}</span>
+        </IonNote>
         {page.isAwaitingServer(doctor) && (
           <IonBadge color="medium" className="not-yet-sent">
             not yet sent

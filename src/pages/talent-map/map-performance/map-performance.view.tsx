@@ -36,7 +36,9 @@ export const MapPerformanceView = observer(function MapPerformanceView({
             </IonButton>
             <IonMenuButton />
           </IonButtons>
-          <IonTitle>{page.title}</IonTitle>
+          <IonTitle>
+            <span>{page.title}</span>
+          </IonTitle>
           <OfflineMark />
           <IonButtons slot="end">
             <IonButton className="home-button" aria-label="Home" onClick={() => void page.goHome()}>
@@ -81,7 +83,7 @@ export const MapPerformanceView = observer(function MapPerformanceView({
                   aria-pressed={entry.ENTRY_DATE === page.selectedEntryDate}
                   onClick={() => page.tapChip(entry)}
                 >
-                  {page.chipText(entry)}
+                  <span>{page.chipText(entry)}</span>
                 </IonButton>
               ))}
             </div>
@@ -92,7 +94,9 @@ export const MapPerformanceView = observer(function MapPerformanceView({
                 entry.skillGroups.map((group, g) => (
                   <IonList key={`${e}-${g}`} className="answered-group">
                     <div className="group-divider">
-                      <IonLabel>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</IonLabel>
+                      <IonLabel>
+                        <span>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</span>
+                      </IonLabel>
                     </div>
                     {group.skillMappingData.map((answer, i) => (
                       <IonItem key={i} className="answered" lines="full">

@@ -54,7 +54,7 @@ export const TalentMapHomeView = observer(function TalentMapHomeView({
                     className={`rating-status status-${person.STATUS ?? ''}`}
                     onClick={() => void page.openSubordinate(person)}
                   >
-                    {person.STATUS}
+                    <span>{person.STATUS}</span>
                   </IonButton>
                   {person.STATUS === 'Submitted' && (
                     <IonButton

@@ -30,7 +30,9 @@ export const TalentMapInputView = observer(function TalentMapInputView({
         {page.questionSet.SkillGroups.map((group) => (
           <IonList key={String(group.SKILL_MAP_GROUP_ID)} className="review-group">
             <div className="group-divider">
-              <IonLabel>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</IonLabel>
+              <IonLabel>
+                <span>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</span>
+              </IonLabel>
             </div>
             {group.SkillMaps.map((question, i) => {
               const missing = page.isMissing(question);

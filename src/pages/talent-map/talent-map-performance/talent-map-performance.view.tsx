@@ -148,7 +148,7 @@ export const TalentMapPerformanceView = observer(function TalentMapPerformanceVi
               <div className="question-group" data-group={String(group.SKILL_MAP_GROUP_ID)}>
                 <div className="group-divider">
                   <IonLabel className="group-title">
-                    {String(group.SKILL_MAP_GROUP_TITLE ?? '')}
+                    <span>{String(group.SKILL_MAP_GROUP_TITLE ?? '')}</span>
                   </IonLabel>
                 </div>
                 {group.SkillMaps.map((question, i) => (
