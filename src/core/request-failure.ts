@@ -35,6 +35,16 @@ export function failureText(failure: unknown): string {
   }
 }
 
+/**
+ * A 401 to any request but the login has ended the session: the frame has already tried the
+ * silent re-login and sent the user to the login screen, which says enough.
+ */
+export function endedSession(failure: unknown): failure is RequestFailure {
+  return (
+    isRequestFailure(failure) && failure.status === 401 && !/\/Login(?:[?#]|$)/i.test(failure.url)
+  );
+}
+
 /** A 4xx other than 401: the server read the request and will not take it as it is. */
 export function isRefusal(failure: unknown): failure is RequestFailure {
   return (

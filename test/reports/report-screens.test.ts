@@ -148,7 +148,7 @@ describe('a representative', () => {
       ['Cardivex', 'Cardivex 20 Tab 5/0/0', 'Cardivex 40 Tab 0/3/0'],
       ['Glycora', 'Glycora 1 Tab 4/0/0'],
     ]);
-    page.part.doctorChange(doctor(page, 'DR400103'));
+    page.part.doctorChange(doctor(page, 'DR400104'));
     expect(page.detailedViewData).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(page.detailedViewData).toEqual([]);
@@ -323,6 +323,48 @@ describe('a manager', () => {
     push.mockClear();
     await page.editQty(1, row);
     expect((push.mock.calls[0][1] as { date: string }).date).toBe('2023-02');
+  });
+});
+
+describe('a failed list load', () => {
+  const rawToasts = () => app!.platform.ui.toastMessages().filter((t) => /Http failure/.test(t));
+  const logged = async () => {
+    const db = await app!.platform.database.open('nuvex-corvantis.db');
+    return (await db.run('SELECT LOG_VALUE FROM ERROR_LOG')).rows.map((r) => String(r.LOG_VALUE));
+  };
+
+  it.each<[string, string, string, (page: AnyReport) => Promise<unknown>]>([
+    ["the manager's BOs", 'RcpaQuickViewPage', '/Users/Subordinates', async () => undefined],
+    [
+      "the month's BOs",
+      'RcpaCompetitorViewPage',
+      '/RCPA/GetBOWithRCPA',
+      (page) => page.part.dateChange('2023-01'),
+    ],
+  ])(
+    'of %s shows no message, keeps the picker as it was and is logged',
+    async (_, name, path, act) => {
+      const a = await signedIn('NV3001');
+      server.setFault({ path, status: 500 });
+      const page = await open<AnyReport>(a, name);
+      await act(page);
+      await vi.waitFor(async () => expect(await logged()).toEqual([expect.stringContaining(path)]));
+      expect(rawToasts()).toEqual([]);
+      expect(path.includes('Doctor') ? page.part.doctors : page.part.BOs).toEqual([]);
+      expect(openLoadings()).toBe(0);
+    },
+  );
+
+  it('that ends the session says nothing of the 401: the client restarts to the login', async () => {
+    const a = await signedIn('NV3001', 'Web-Mobile');
+    const page = await open<RcpaQuickViewPage>(a, 'RcpaQuickViewPage');
+    await vi.waitFor(() => expect(page.part.BOs.length).toBeGreaterThan(0));
+    await page.part.dateChange('2023-01');
+    server.expireSessions();
+    await page.part.bOChange(page.part.BOs[0]);
+    await vi.waitFor(() => expect(a.platform.device.restarts).toBe(1));
+    await a.platform.http.idle();
+    expect(a.platform.ui.toastMessages().filter((t) => /401|Unauthorized/.test(t))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import type { LoginPage } from '../../src/pages/login/login.page';
 import { MapPerformancePage } from '../../src/pages/talent-map/map-performance/map-performance.page';
@@ -12,6 +12,7 @@ import {
   MANDATORY,
   type TalentMapPerformancePage,
 } from '../../src/pages/talent-map/talent-map-performance/talent-map-performance.page';
+import type { PlatformName } from '../../src/platform/ports';
 import type { SkillMap } from '../../src/services/talent-map';
 import { DEMO_PASSWORD, startStandInServer, type StandInHandle } from '../support/stand-in-server';
 import { startTestApp, type TestApp } from '../support/test-app';
@@ -24,6 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 afterEach(() => {
+  server.clearFaults();
   app?.platform.dispose();
   app = undefined;
   AppCommon.reset();
@@ -35,8 +37,8 @@ const today = new Date();
 const two = (n: number) => String(n).padStart(2, '0');
 const todayText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
 
-async function signedIn(user: string) {
-  app = startTestApp(server.baseUrl, { platform: 'Web-Mobile', appVersion: null });
+async function signedIn(user: string, platform: PlatformName = 'Web-Mobile') {
+  app = startTestApp(server.baseUrl, { platform, appVersion: null });
   await app.shell.initializeApp();
   const login = app.nav.top!.controller as LoginPage;
   login.setUserId(user);
@@ -55,8 +57,12 @@ const saves = () =>
     .filter((r) => r.url.startsWith('/mobile/api/SkillMapping/SaveSkillMapping'))
     .map((r) => r.body as { status: string; skillMappingData: unknown[] });
 
-async function statusScreen(user: string, map: TalentMapRecord = { ...COACH }) {
-  await signedIn(user);
+async function statusScreen(
+  user: string,
+  map: TalentMapRecord = { ...COACH },
+  platform: PlatformName = 'Web-Mobile',
+) {
+  await signedIn(user, platform);
   await app!.nav.push('TalentMapHomePage', map);
   return top<TalentMapHomePage>();
 }
@@ -368,5 +374,64 @@ describe('MapPerformancePage', () => {
     ]);
     expect(own.selectedPerson?.REP_CODE).toBe('NV4001');
     expect(own.entries.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a failed read of the people, their states or the questions', () => {
+  const loggedFailures = async () => {
+    const db = await app!.platform.database.open('nuvex-corvantis.db');
+    return (await db.run('SELECT LOG_VALUE FROM ERROR_LOG')).rows.map((r) => String(r.LOG_VALUE));
+  };
+  const rawToasts = () =>
+    app!.platform.ui.toastMessages().filter((t) => /Http failure|Internal Server Error/.test(t));
+
+  it.each([
+    ['the people', '/Users/Subordinates'],
+    ['their states', '/SkillMapping/GetSkillMappingStatus'],
+  ])(
+    'of %s shows no nameless rows and no raw toast, logs it, and a retry loads the list',
+    async (_, path) => {
+      await signedIn('NV3001', 'Android');
+      server.setFault({ path, status: 500, times: 1 });
+      await app!.nav.push('TalentMapHomePage', { ...COACH });
+      const screen = top<TalentMapHomePage>();
+      await settle();
+      expect([screen.loadFailed, screen.subordinates]).toEqual([true, []]);
+      expect(rawToasts()).toEqual([]);
+      expect(app!.platform.ui.openLoadings()).toEqual([]);
+      await vi.waitFor(async () =>
+        expect(await loggedFailures()).toEqual([expect.stringContaining(path)]),
+      );
+
+      await screen.retry();
+      expect(screen.loadFailed).toBe(false);
+      expect(screen.subordinates.map((s) => [s.Description, s.STATUS])).toEqual([
+        ['Rahul  Patil ( NV4001 ) ', 'Submitted'],
+        ['Sneha Vijay Kulkarni ( NV4002 ) ', 'Pending'],
+      ]);
+    },
+  );
+
+  it('of the questions keeps the heading, logs it without a raw toast, and a retry loads them', async () => {
+    const screen = await statusScreen('NV3002', { ...COACH }, 'Android');
+    await settle();
+    server.setFault({ path: '/SkillMapping/SkillMapMaster', status: 500, times: 1 });
+    await screen.openNew(screen.subordinates.find((s) => s.REP_CODE === 'NV4004')!);
+    await settle();
+    const rating = top<TalentMapPerformancePage>();
+    expect([rating.loadFailed, rating.title, rating.groups]).toEqual([true, 'Coach Map', []]);
+    expect(rating.hasNoQuestions).toBe(false);
+    expect(rawToasts()).toEqual([]);
+    expect(app!.platform.ui.openLoadings()).toEqual([]);
+    await vi.waitFor(async () =>
+      expect(await loggedFailures()).toEqual([expect.stringContaining('SkillMapMaster')]),
+    );
+
+    await rating.retry();
+    expect(rating.loadFailed).toBe(false);
+    expect(rating.groups.map((g) => g.SKILL_MAP_GROUP_TITLE)).toEqual([
+      'Field Work',
+      'Product Knowledge',
+    ]);
   });
 });

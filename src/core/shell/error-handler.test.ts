@@ -68,6 +68,27 @@ describe('AppErrorHandler', () => {
     ],
     ['no answer, uncaught', new RequestFailure(0, '', '', ''), 'uncaught', [], []],
     ['a record without message', { code: 7 }, 'handled-late', ['{"code":7}'], ['{"code":7}']],
+    [
+      'a failure the screen tells in its own words',
+      new RequestFailure(500, 'Internal Server Error', '', 'http://h/Users/Subordinates/A'),
+      'logged',
+      [],
+      ['Http failure response for http://h/Users/Subordinates/A: 500 Internal Server Error'],
+    ],
+    [
+      'a 401 that ended the session: the login screen follows',
+      new RequestFailure(401, 'Unauthorized', '', 'http://h/RCPA/DoctorAllocations/A?2024'),
+      'handled-late',
+      [],
+      ['Http failure response for http://h/RCPA/DoctorAllocations/A?2024: 401 Unauthorized'],
+    ],
+    [
+      "the login's own 401",
+      new RequestFailure(401, 'Unauthorized', '', 'http://h/mobile/api/Login'),
+      'handled-late',
+      ['Http failure response for http://h/mobile/api/Login: 401 Unauthorized'],
+      ['Http failure response for http://h/mobile/api/Login: 401 Unauthorized'],
+    ],
   ])('%s', async (_case, failure, origin, toasts, logged) => {
     const result = await handle(failure, origin);
     expect(result.toasts).toEqual(toasts);

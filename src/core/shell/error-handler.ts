@@ -1,19 +1,20 @@
 import type { Toaster } from '../../platform/ports';
 import { AppCommon } from '../app-common';
-import { failureText, isRequestFailure } from '../request-failure';
+import { endedSession, failureText, isRequestFailure } from '../request-failure';
 
-export type FailureOrigin = 'handled-late' | 'uncaught';
+/** 'logged': the screen says what happened in its own words, or by design says nothing. */
+export type FailureOrigin = 'handled-late' | 'uncaught' | 'logged';
 
 /** Receives every failure that no caller handled: shows it as a toast and logs it. */
 export class AppErrorHandler {
   constructor(private readonly toaster: Toaster) {}
 
   handleError(failure: unknown, origin: FailureOrigin = 'handled-late'): void {
-    let show = origin !== 'uncaught';
+    let show = origin === 'handled-late';
     let log = true;
     let message = failureText(failure);
 
-    if (isMissingOperation(failure)) show = false;
+    if (isMissingOperation(failure) || endedSession(failure)) show = false;
     if (isRequestFailure(failure) && failure.status === 0 && failure.url === '') {
       message = 'Unable to connect to server.';
       log = false;
@@ -26,6 +27,9 @@ export class AppErrorHandler {
 
   /** For callbacks that must not leave a rejection unhandled. */
   readonly report = (failure: unknown): void => this.handleError(failure);
+
+  /** Logged without a toast. */
+  readonly log = (failure: unknown): void => this.handleError(failure, 'logged');
 }
 
 /**

@@ -75,8 +75,15 @@ export class DoctorStatus {
     return { doctors: readDoctorStatusList(reply, path) ?? [], fromPhone: false };
   }
 
-  /** Never fails: a refused or unreadable request gives an empty list, and the failure is reported. */
-  async getBOWithRCPA(year: string, month: string): Promise<RepresentativeRecord[]> {
+  /**
+   * Never fails: a refused or unreadable request gives an empty list, and the failure is
+   * reported (through `report` when the caller tells its own way).
+   */
+  async getBOWithRCPA(
+    year: string,
+    month: string,
+    report: (failure: unknown) => void = this.deps.errors,
+  ): Promise<RepresentativeRecord[]> {
     if (AppCommon.isMobile() && !AppCommon.networkCheck) return [];
     const { SBU_CODE = '', REP_CODE = '', GROUP_CODE = '' } = AppCommon.userProfile;
     const path = joinPath(['RCPA', 'GetBOWithRCPA', SBU_CODE, REP_CODE, GROUP_CODE, year, month]);
@@ -85,7 +92,7 @@ export class DoctorStatus {
       return readRepresentativeList(reply, path) ?? [];
     } catch (failure) {
       // A 401 that reaches here has already ended the session.
-      if (!(isRequestFailure(failure) && failure.status === 401)) this.deps.errors(failure);
+      if (!(isRequestFailure(failure) && failure.status === 401)) report(failure);
       return [];
     }
   }

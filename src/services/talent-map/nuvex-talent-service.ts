@@ -103,7 +103,7 @@ export class NuvexTalentService {
     extra?: string | null,
   ): Promise<AnsweredEntry[]> {
     const { COMPANY_CODE, SBU_CODE } = AppCommon.userProfile;
-    return this.read(AnsweredEntrySchema, '/SkillMapping/GetSkillMappingDetail', [
+    return this.shown(AnsweredEntrySchema, '/SkillMapping/GetSkillMappingDetail', [
       String(COMPANY_CODE),
       String(SBU_CODE),
       String(repCode),
@@ -192,14 +192,24 @@ export class NuvexTalentService {
     }
   }
 
+  /** Fails with the request's failure and shows nothing: the screens say it in their own words. */
   private async read<S extends v.GenericSchema>(
     schema: S,
     path: string,
     segments: string[],
   ): Promise<v.InferOutput<S>[]> {
     const url = `${this.deps.server.apiUrlBase}${path}${joinPath(segments)}`;
+    return replyList(schema, await this.deps.server.getData(url), url);
+  }
+
+  /** A read whose failure is shown as a toast before it fails. */
+  private async shown<S extends v.GenericSchema>(
+    schema: S,
+    path: string,
+    segments: string[],
+  ): Promise<v.InferOutput<S>[]> {
     try {
-      return replyList(schema, await this.deps.server.getData(url), url);
+      return await this.read(schema, path, segments);
     } catch (failure) {
       AppCommon.showToasterAlert(this.deps.toaster, failure);
       throw failure;

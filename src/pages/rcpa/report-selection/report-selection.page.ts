@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
-import { isRequestFailure } from '../../../core/request-failure';
 import { ScreenLoading } from '../../../core/screen';
 import {
   doctorDescription,
@@ -172,21 +171,24 @@ export class ReportSelection {
 
   private async loadMonthBOs(): Promise<void> {
     const [year = '', month = ''] = this.selection.date.split('-');
-    const records = await this.listed(() => this.context.nuvex.getBOWithRCPA(year, month));
+    const records = await this.listed(() =>
+      this.context.nuvex.getBOWithRCPA(year, month, this.context.errors.log),
+    );
     if (!records) return;
     runInAction(() => {
       this.BOs = records.map(listedRepresentative);
     });
   }
 
-  /** A list load under the indicator; a failure keeps the picker's items and is reported. */
+  /**
+   * A list load under the indicator; a failure keeps the picker's items and is logged. The
+   * screen says nothing of it: the picker simply offers what it had.
+   */
   private async listed<T>(load: () => Promise<readonly T[]>): Promise<readonly T[] | null> {
     try {
       return await this.loading.during(load);
     } catch (failure) {
-      // A refused session has already sent the user to the login screen.
-      if (!(isRequestFailure(failure) && failure.status === 401))
-        this.context.errors.handleError(failure);
+      this.context.errors.log(failure);
       return null;
     }
   }

@@ -35,6 +35,8 @@ export function ratingStatusOf(rows: readonly StatusRow[], repCode: unknown): Ra
 export class TalentMapHomePage implements PageController {
   subordinates: RatedSubordinate[] = [];
   isLoading = true;
+  /** The last load failed: "Could not load. Try again" with a retry. */
+  loadFailed = false;
   readonly loading: ScreenLoading;
 
   constructor(
@@ -55,15 +57,28 @@ export class TalentMapHomePage implements PageController {
   }
 
   async ionViewDidLoad(): Promise<void> {
-    const { record, context } = this;
-    const people = context.nuvex.getSubordinates(record.talentGroupCode);
     const now = AppCommon.clock.now();
-    record.date = AppCommon.getDateString(now, "MMM'yy");
-    record.dateStrings = AppCommon.getDateString(now, 'date').split('-');
+    const people = this.context.nuvex.getSubordinates(this.record.talentGroupCode);
+    this.record.date = AppCommon.getDateString(now, "MMM'yy");
+    this.record.dateStrings = AppCommon.getDateString(now, 'date').split('-');
+    await this.load(people);
+  }
+
+  /** After a failed load: the people and their states again. */
+  retry(): Promise<void> {
+    return this.load(this.context.nuvex.getSubordinates(this.record.talentGroupCode));
+  }
+
+  /**
+   * The list shows only once both reads are in, so a failed state read leaves no nameless
+   * rows; a failure is logged and the screen offers to try again.
+   */
+  private async load(people: Promise<SubordinateRow[]>): Promise<void> {
+    const { record, context } = this;
+    this.loadFailed = false;
     await this.loading.during(async () => {
       try {
         const rows = await people;
-        runInAction(() => (this.subordinates = rows.map((row) => ({ ...row }))));
         const [year, month] = record.dateStrings ?? [];
         const statuses = await context.talent.getSubornatesMapStatus(
           record.talentGroupCode,
@@ -72,14 +87,16 @@ export class TalentMapHomePage implements PageController {
           record.talentMapTypeId,
         );
         runInAction(() => {
-          for (const person of this.subordinates) {
-            person.Description = describePerson(person);
-            person.STATUS = ratingStatusOf(statuses, person.REP_CODE);
-          }
+          this.subordinates = rows.map((row) => ({
+            ...row,
+            Description: describePerson(row),
+            STATUS: ratingStatusOf(statuses, row.REP_CODE),
+          }));
           this.isLoading = false;
         });
-      } catch {
-        // The read has shown its own failure, or (the people list) shows none by design.
+      } catch (failure) {
+        runInAction(() => (this.loadFailed = true));
+        context.errors.log(failure);
       }
     }, 'Getting Subordinates...');
   }

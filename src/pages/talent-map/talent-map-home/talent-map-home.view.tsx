@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { LoadFailed } from '../../../ui/load-failed';
 import { PageHeader } from '../../../ui/page-header';
 import type { TalentMapHomePage } from './talent-map-home.page';
 
@@ -32,6 +33,7 @@ export const TalentMapHomeView = observer(function TalentMapHomeView({
             <b className="period-text">{page.record.date}</b>
           </IonCardContent>
         </IonCard>
+        <LoadFailed shown={page.loadFailed} onRetry={() => void page.retry()} />
         {page.subordinates.length > 0 && <h3 className="list-heading">List of Subordinates's</h3>}
         {page.subordinates.length > 0 && (
           <IonList className="subordinate-list">

@@ -56,6 +56,8 @@ export class TalentMapPerformancePage implements PageController {
   isSaveClicked = false;
   entryDate: Date | string;
   isLoading = false;
+  /** The question set could not be read: "Could not load. Try again" with a retry. */
+  loadFailed = false;
   segment: RatingSegment = 'tick';
   talentMapSubornateData: TalentMapSaveRecord | null = null;
   /** Grows each time the view should scroll to the top. */
@@ -79,8 +81,9 @@ export class TalentMapPerformancePage implements PageController {
     });
   }
 
+  /** The map's own title; the home card's until the question set is read. */
   get title(): string {
-    return String(this.questionSet?.SKILL_MAP_TYPE_TITLE ?? '');
+    return String(this.questionSet?.SKILL_MAP_TYPE_TITLE ?? this.record.title ?? '');
   }
 
   get groups(): SkillGroup[] {
@@ -102,7 +105,18 @@ export class TalentMapPerformancePage implements PageController {
       date: String(this.record.date ?? ''),
       REP_CODE: person?.REP_CODE,
     };
+    await this.loadQuestionSet();
+  }
+
+  /** After a failed read: the question set again. */
+  retry(): Promise<void> {
+    return this.loadQuestionSet();
+  }
+
+  /** A failed read is logged; the screen offers to try again. */
+  private async loadQuestionSet(): Promise<void> {
     this.isLoading = true;
+    this.loadFailed = false;
     const [year, month] = AppCommon.getDateString().split('-');
     await this.loading.during(async () => {
       try {
@@ -119,8 +133,9 @@ export class TalentMapPerformancePage implements PageController {
           if (set?.ENTRY_DATE) this.entryDate = String(set.ENTRY_DATE);
           this.isLoading = false;
         });
-      } catch {
-        // The read has shown its failure; the screen has nothing to show.
+      } catch (failure) {
+        runInAction(() => (this.loadFailed = true));
+        this.context.errors.log(failure);
       }
     }, 'Getting Questions...');
   }

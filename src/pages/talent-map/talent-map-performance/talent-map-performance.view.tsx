@@ -13,6 +13,7 @@ import { checkboxOutline, helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { DateField } from '../../../ui/date-field';
+import { LoadFailed } from '../../../ui/load-failed';
 import { PageHeader } from '../../../ui/page-header';
 import {
   NO_QUESTIONS,
@@ -123,7 +124,9 @@ export const TalentMapPerformanceView = observer(function TalentMapPerformanceVi
           <span className="rated-name">{page.bo.name}</span>
           <span className="rated-period">{page.bo.date}</span>
         </div>
-        {page.hasNoQuestions ? (
+        {page.loadFailed ? (
+          <LoadFailed shown onRetry={() => void page.retry()} />
+        ) : page.hasNoQuestions ? (
           <div className="no-questions" role="status">
             <p>{NO_QUESTIONS}</p>
           </div>
