@@ -164,4 +164,33 @@ describe('talent map in phone mode', () => {
     await settled();
     await screenshot(page, 'talent-map-own');
   });
+
+  it('a failed read of the states or the questions says so plainly and "Retry" loads it', async () => {
+    await signIn(page, 'NV3002', DEMO_PASSWORD);
+    await waitForToast(page, 'Welcome, Kavita');
+    server.setFault({ path: '/SkillMapping/GetSkillMappingStatus', status: 500, times: 1 });
+    await openCard('Coach Map');
+    const failed = screen().locator('.load-failed');
+    await failed.waitFor();
+    await settled();
+    expect((await failed.locator('p').textContent())?.trim()).toBe('Could not load. Try again');
+    expect(await screen().locator('.subordinate').count()).toBe(0);
+    const retry = (await failed.locator('.load-retry').boundingBox())!;
+    expect([retry.width >= 44, retry.height >= 44]).toEqual([true, true]);
+    await screenshot(page, 'talent-map-load-failed');
+    await failed.locator('.load-retry').click();
+    await screen().locator('.subordinate').first().waitFor();
+    expect(await failed.count()).toBe(0);
+
+    server.setFault({ path: '/SkillMapping/SkillMapMaster', status: 500, times: 1 });
+    await screen().locator('.subordinate[data-rep-code="NV4004"] .rating-status').click();
+    await screen().locator('.load-failed').waitFor();
+    await settled();
+    expect((await screen().locator('ion-title').textContent())?.trim()).toBe('Coach Map');
+    await screen().locator('.load-failed .load-retry').click();
+    await screen().locator('.question').first().waitFor();
+    expect(await texts(page.locator('ion-toast .toast-message'))).not.toContainEqual(
+      expect.stringContaining('Http failure'),
+    );
+  });
 });
