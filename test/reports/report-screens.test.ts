@@ -336,6 +336,15 @@ describe('a failed list load', () => {
   it.each<[string, string, string, (page: AnyReport) => Promise<unknown>]>([
     ["the manager's BOs", 'RcpaQuickViewPage', '/Users/Subordinates', async () => undefined],
     [
+      "a BO's doctors",
+      'RcpaDetailViewPage',
+      '/RCPA/DoctorAllocations',
+      async (page) => {
+        await page.part.dateChange('2023-01');
+        await page.part.bOChange(page.part.BOs[0]);
+      },
+    ],
+    [
       "the month's BOs",
       'RcpaCompetitorViewPage',
       '/RCPA/GetBOWithRCPA',

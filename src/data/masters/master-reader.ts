@@ -13,6 +13,8 @@ import { changeMarker, isAheadOfPhone } from './change-marker';
 import type { MasterDescription, MasterRecord, QueryContext } from './master-description';
 import { orPlaceholder } from './placeholder';
 
+type Report = (failure: unknown) => void;
+
 export interface MasterReaderDeps {
   server: Pick<ServerAccess, 'getData' | 'apiUrlBase'>;
   store: KeyValueStore;
@@ -58,14 +60,19 @@ export class MasterReader {
     this.bulkForm = deps.bulkForm;
   }
 
+  /**
+   * `report` takes the failures of this read in place of the global handler's report, for a
+   * screen that says nothing of them; a call that joins one on its way shares its reporting.
+   */
   read<Args>(
     description: MasterDescription<Args>,
     args: Args,
+    report: Report = this.deps.errors,
   ): Promise<ReaderOutcome<MasterRecord>> {
     const id = `${description.name}\u0000${JSON.stringify(args ?? null)}`;
     let running = this.inFlight.get(id);
     if (!running) {
-      running = this.readOnce(description, args).finally(() => this.inFlight.delete(id));
+      running = this.readOnce(description, args, report).finally(() => this.inFlight.delete(id));
       this.inFlight.set(id, running);
     }
     return running.then(copyOutcome);
@@ -104,16 +111,18 @@ export class MasterReader {
   private async readOnce<Args>(
     d: MasterDescription<Args>,
     args: Args,
+    report: Report,
   ): Promise<ReaderOutcome<MasterRecord>> {
     const keepsLocal = keepsMastersLocally();
     const finish = (list: MasterRecord[], answered: boolean) => ({
       list: d.placeholderWhenEmpty ? orPlaceholder(list) : list,
       answered,
     });
-    const fallback = async () => finish(keepsLocal ? await this.localAnswer(d, args) : [], false);
+    const fallback = async () =>
+      finish(keepsLocal ? await this.localAnswer(d, args, report) : [], false);
 
-    if (isOffline()) return finish(await this.localAnswer(d, args), false);
-    const reply = await this.fetch(d, args);
+    if (isOffline()) return finish(await this.localAnswer(d, args, report), false);
+    const reply = await this.fetch(d, args, report);
     if (!reply) return fallback();
     if (!keepsLocal) return finish(reply.records, true);
 
@@ -129,14 +138,18 @@ export class MasterReader {
         });
       });
     } catch (failure) {
-      this.deps.errors(failure);
+      report(failure);
       return fallback();
     }
     await this.moveMark(reply);
     return finish(d.answerOnline === 'reply' ? reply.records : rows, true);
   }
 
-  private async fetch<Args>(d: MasterDescription<Args>, args: Args): Promise<PendingReply | null> {
+  private async fetch<Args>(
+    d: MasterDescription<Args>,
+    args: Args,
+    report: Report = this.deps.errors,
+  ): Promise<PendingReply | null> {
     const profile = AppCommon.userProfile;
     // Only a representative's phone keeps marks; everyone else always asks for the whole list.
     const markKey = keepsMastersLocally() && d.markKey ? d.markKey(args) : null;
@@ -155,7 +168,7 @@ export class MasterReader {
         serverTimeStamp: markKey ? this.usableMark(d, ServerTimeStamp ?? null) : null,
       };
     } catch (failure) {
-      this.deps.errors(failure);
+      report(failure);
       return null;
     }
   }
@@ -177,12 +190,16 @@ export class MasterReader {
     await this.deps.store.set(reply.markKey, reply.serverTimeStamp).catch(this.deps.errors);
   }
 
-  private async localAnswer<Args>(d: MasterDescription<Args>, args: Args): Promise<MasterRecord[]> {
+  private async localAnswer<Args>(
+    d: MasterDescription<Args>,
+    args: Args,
+    report: Report,
+  ): Promise<MasterRecord[]> {
     const query = d.localQuery(queryContext(), args);
     try {
       return await onPhoneDb((db) => db.all<MasterRecord>(query.sql, query.params));
     } catch (failure) {
-      this.deps.errors(failure);
+      report(failure);
       return [];
     }
   }

@@ -48,8 +48,12 @@ export class MasterReaders {
     return (await this.readBrandMaster()).list;
   }
 
-  async getDoctorAllocations(repCode: string): Promise<DoctorRecord[]> {
-    return this.list<DoctorRecord>(doctorAllocations, { repCode });
+  /** `report` takes the failures in place of the global handler, for a screen that shows none. */
+  async getDoctorAllocations(
+    repCode: string,
+    report?: (failure: unknown) => void,
+  ): Promise<DoctorRecord[]> {
+    return this.list<DoctorRecord>(doctorAllocations, { repCode }, report);
   }
 
   async getChemistAllocations(repCode: string): Promise<ChemistRecord[]> {
@@ -90,7 +94,11 @@ export class MasterReaders {
   }
 
   // Records are the server's or the table's; their shape is the description's promise.
-  private async list<T>(description: MasterDescription<never>, args: unknown): Promise<T[]> {
-    return (await this.reader.read(description, args as never)).list as unknown as T[];
+  private async list<T>(
+    description: MasterDescription<never>,
+    args: unknown,
+    report?: (failure: unknown) => void,
+  ): Promise<T[]> {
+    return (await this.reader.read(description, args as never, report)).list as unknown as T[];
   }
 }

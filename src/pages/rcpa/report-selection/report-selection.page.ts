@@ -142,7 +142,9 @@ export class ReportSelection {
   }
 
   private async loadDoctors(repCode: string): Promise<void> {
-    const records = await this.listed(() => this.context.nuvex.getDoctorAllocations(repCode));
+    const records = await this.listed(() =>
+      this.context.nuvex.getDoctorAllocations(repCode, this.context.errors.log),
+    );
     if (!records) return;
     runInAction(() => {
       this.doctors = records.map((doctor) => ({
