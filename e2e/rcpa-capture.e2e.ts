@@ -75,7 +75,11 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await doctor.click();
     await waitForScreen(page, 'add-rcpa-page');
     expect(await onTop(page, '.rcpa-enter').getAttribute('disabled')).not.toBeNull();
-    const chemist = await pick(page, 'Chemist');
+    // A shop still mapped: the phone's online list also offers unmapped ones, his manager's not.
+    const mapped = server.server.store.masters
+      .doctorChemistMap('NUV01', 'SBU01', 'NV4001', drCode!)
+      .find((m) => m.MAP_STATUS === 'Y');
+    const chemist = await pick(page, 'Chemist', String(mapped?.CHEMIST_NAME));
     await screenshot(page, 'rcpa-selection');
     await readmePicture(page, 'rcpa-selection');
     await onTop(page, '.rcpa-enter').click();

@@ -234,8 +234,12 @@ describe('who keeps nothing', () => {
       `/Masters/Brands/${COMPANY}/${SBU}/null/true`,
       `/RCPA/DoctorAllocations/${COMPANY}/${SBU}/${REP}/null/true`,
     ]);
-    // As sent: inactive brands included, in the server's order.
-    expect(first).toEqual(serverMasters().brands(COMPANY, SBU, undefined));
+    // The active ones of the list sent, in the server's order.
+    expect(first).toEqual(
+      serverMasters()
+        .brands(COMPANY, SBU, undefined)
+        .filter((b) => b.STATUS === 'Y'),
+    );
     expect(c.rows('DCR_BRAND_MST')).toEqual([]);
     expect(c.rows('DCR_DOCTOR_ALLOCATIONS')).toEqual([]);
     expect(c.marks()).toEqual({});
@@ -250,7 +254,11 @@ describe('who keeps nothing', () => {
       `/RCPA/ChemistAllocations/${COMPANY}/${SBU}/${REP}/null/true`,
       `/RCPA/ChemistAllocations/${COMPANY}/${SBU}/${REP}/null/true`,
     ]);
-    expect(list).toEqual(serverMasters().chemistAllocations(COMPANY, SBU, REP, undefined));
+    expect(list).toEqual(
+      serverMasters()
+        .chemistAllocations(COMPANY, SBU, REP, undefined)
+        .filter((s) => s.CHEM_STATUS === 'Y' && s.CHEM_ALLOCATION_STATUS === 'Y'),
+    );
     expect(c.platform.sqlite.issued).toEqual([]);
     expect(c.marks()).toEqual({});
   });

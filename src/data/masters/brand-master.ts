@@ -1,5 +1,6 @@
 import { columnNames, DCR_BRAND_MST } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
+import { holds } from './record-filter';
 
 export interface BrandRecord {
   COMPANY_CODE: string;
@@ -26,5 +27,9 @@ export const brandMaster: MasterDescription<void> = {
       " WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND STATUS = 'Y' ORDER BY BRAND_NAME",
     params: [profileCode(profile, 'COMPANY_CODE'), profileCode(profile, 'SBU_CODE')],
   }),
+  keeps: (r, { profile }) =>
+    holds(r, 'COMPANY_CODE', profileCode(profile, 'COMPANY_CODE')) &&
+    holds(r, 'SBU_CODE', profileCode(profile, 'SBU_CODE')) &&
+    holds(r, 'STATUS', 'Y'),
   answerOnline: 'table',
 };

@@ -1,6 +1,7 @@
 import { columnNames, DCR_CHEMIST_ALLOCATION } from '../tables';
 import type { RepArgs } from './doctor-allocations';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
+import { holds } from './record-filter';
 
 export interface ChemistRecord {
   CHEMIST_CODE: string;
@@ -33,6 +34,12 @@ export const chemistAllocations: MasterDescription<RepArgs> = {
       ' ORDER BY CHEMIST_NAME',
     params: [profileCode(profile, 'COMPANY_CODE'), profileCode(profile, 'SBU_CODE'), repCode],
   }),
+  keeps: (r, { profile }, { repCode }) =>
+    holds(r, 'COMPANY_CODE', profileCode(profile, 'COMPANY_CODE')) &&
+    holds(r, 'SBU_CODE', profileCode(profile, 'SBU_CODE')) &&
+    holds(r, 'REP_CODE', repCode) &&
+    holds(r, 'CHEM_ALLOCATION_STATUS', 'Y') &&
+    holds(r, 'CHEM_STATUS', 'Y'),
   answerOnline: 'table',
   placeholderWhenEmpty: true,
 };

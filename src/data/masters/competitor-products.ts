@@ -1,6 +1,7 @@
 import { columnNames, COMPETITOR_PRODUCTS } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
 import type { BrandArgs } from './products-master';
+import { holds } from './record-filter';
 
 export interface CompetitorProductRecord {
   SBU_CODE: string;
@@ -39,5 +40,10 @@ export const competitorProducts: MasterDescription<BrandArgs> = {
       " WHERE SBU_CODE = ? AND BRAND_CODE = ? AND PRD_STATUS = 'Y' AND MAP_STATUS = 'Y'",
     params: [profileCode(profile, 'SBU_CODE'), brandCode],
   }),
+  keeps: (r, { profile }, { brandCode }) =>
+    holds(r, 'SBU_CODE', profileCode(profile, 'SBU_CODE')) &&
+    holds(r, 'BRAND_CODE', brandCode) &&
+    holds(r, 'PRD_STATUS', 'Y') &&
+    holds(r, 'MAP_STATUS', 'Y'),
   answerOnline: 'table',
 };

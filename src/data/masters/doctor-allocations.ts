@@ -1,5 +1,6 @@
 import { columnNames, DCR_DOCTOR_ALLOCATIONS } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
+import { begunBy, holds, notEndedBy } from './record-filter';
 
 export interface DoctorRecord {
   COMPANY_CODE: string;
@@ -57,5 +58,13 @@ export const doctorAllocations: MasterDescription<RepArgs> = {
       today,
     ],
   }),
+  keeps: (r, { profile, today }, { repCode }) =>
+    holds(r, 'COMPANY_CODE', profileCode(profile, 'COMPANY_CODE')) &&
+    holds(r, 'SBU_CODE', profileCode(profile, 'SBU_CODE')) &&
+    holds(r, 'REP_CODE', repCode) &&
+    holds(r, 'DR_STATUS', 'Y') &&
+    holds(r, 'DR_ALLOCATION_STATUS', 'Y') &&
+    begunBy(r, 'ACTIVE_DATE', today) &&
+    notEndedBy(r, 'INACTIVE_DATE', today),
   answerOnline: 'table',
 };

@@ -5,6 +5,7 @@ import {
   type MasterDescription,
   type MasterRecord,
 } from './master-description';
+import { holds } from './record-filter';
 
 export interface DoctorChemistRecord {
   COMPANY_CODE?: string;
@@ -34,8 +35,8 @@ const hasDoctor = (args: MappingArgs): args is MappingArgs & { doctorCode: strin
 
 /**
  * Always the whole mapping of the representative or of one doctor: no mark. Every record
- * replaces its row, the server's MAP_STATUS kept as STATUS; online the server's records are
- * the answer, offline only mapped shops that are still active.
+ * replaces its row, the server's MAP_STATUS kept as STATUS; online on a representative's
+ * phone the server's records are the answer, offline only mapped shops that are still active.
  */
 export const doctorChemistMap: MasterDescription<MappingArgs> = {
   name: 'Doctor-chemist mapping',
@@ -58,6 +59,14 @@ export const doctorChemistMap: MasterDescription<MappingArgs> = {
     if (!hasDoctor(args)) return { sql: MAPPED_SHOPS, params };
     return { sql: `${MAPPED_SHOPS} AND M.DR_CODE = ?`, params: [...params, args.doctorCode] };
   },
+  // The reply does not carry the shop's allocation that the local query joins: its status
+  // counts when a record brings it, and a shop whose allocation is closed cannot be told.
+  keeps: (r, { profile }, args) =>
+    holds(r, 'COMPANY_CODE', profileCode(profile, 'COMPANY_CODE')) &&
+    holds(r, 'SBU_CODE', profileCode(profile, 'SBU_CODE')) &&
+    holds(r, 'MAP_STATUS', 'Y') &&
+    (r.CHEM_STATUS === undefined || holds(r, 'CHEM_STATUS', 'Y')) &&
+    (!hasDoctor(args) || holds(r, 'DR_CODE', args.doctorCode)),
   answerOnline: 'reply',
   placeholderWhenEmpty: true,
 };

@@ -49,6 +49,11 @@ export interface MasterDescription<Args> {
   /** Path segments after the server base address, before the change marker. */
   path(profile: RepDetails, args: Args): string[];
   localQuery(context: QueryContext, args: Args): Statement;
+  /**
+   * Whether the local query would return this record once stored: its WHERE, for a path that
+   * keeps no table and answers from the reply.
+   */
+  keeps(record: MasterRecord, context: QueryContext, args: Args): boolean;
   /** After applying a reply, answer with the local query's rows or with the server's records as received. */
   answerOnline: 'table' | 'reply';
   /** An empty answer becomes the placeholder chemist. */

@@ -124,7 +124,12 @@ export class MasterReader {
     if (isOffline()) return finish(await this.localAnswer(d, args, report), false);
     const reply = await this.fetch(d, args, report);
     if (!reply) return fallback();
-    if (!keepsLocal) return finish(reply.records, true);
+    if (!keepsLocal) {
+      // The server's list also carries what a phone would set "N": offer what its table would.
+      const context = queryContext();
+      const kept = reply.records.filter((r) => d.keeps(r, context, args));
+      return finish(kept, true);
+    }
 
     let rows: MasterRecord[];
     try {

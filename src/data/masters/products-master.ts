@@ -1,5 +1,6 @@
 import { columnNames, DCR_PRODUCTS } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
+import { holds } from './record-filter';
 
 export interface ProductRecord {
   COMPANY_CODE: string;
@@ -42,5 +43,11 @@ export const productsMaster: MasterDescription<BrandArgs> = {
       ' ORDER BY PRD_DESC',
     params: [profileCode(profile, 'COMPANY_CODE'), profileCode(profile, 'SBU_CODE'), brandCode],
   }),
+  keeps: (r, { profile }, { brandCode }) =>
+    holds(r, 'COMPANY_CODE', profileCode(profile, 'COMPANY_CODE')) &&
+    holds(r, 'SBU_CODE', profileCode(profile, 'SBU_CODE')) &&
+    holds(r, 'BRAND_CODE', brandCode) &&
+    holds(r, 'MAP_STATUS', 'Y') &&
+    holds(r, 'PRD_STATUS', 'A'),
   answerOnline: 'table',
 };
