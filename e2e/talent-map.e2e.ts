@@ -182,8 +182,9 @@ describe('talent map in phone mode', () => {
     await screen().locator('.subordinate').first().waitFor();
     expect(await failed.count()).toBe(0);
 
+    // NV4003's draft opens the rating screen, whichever journey ran before.
     server.setFault({ path: '/SkillMapping/SkillMapMaster', status: 500, times: 1 });
-    await screen().locator('.subordinate[data-rep-code="NV4004"] .rating-status').click();
+    await screen().locator('.subordinate[data-rep-code="NV4003"] .rating-status').click();
     await screen().locator('.load-failed').waitFor();
     await settled();
     expect((await screen().locator('ion-title').textContent())?.trim()).toBe('Coach Map');
