@@ -27,6 +27,9 @@ const SEGMENTS: ReadonlyArray<readonly [RatingSegment, string, string]> = [
   ['understand', helpCircleOutline, 'Understand Rating'],
 ];
 
+/** Shown in an empty answer field, so that a manager sees where to type. */
+const TYPE_HERE = 'Type here';
+
 const QuestionInput = observer(function QuestionInput({
   page,
   question,
@@ -42,7 +45,8 @@ const QuestionInput = observer(function QuestionInput({
       return (
         <IonInput
           aria-label={label}
-          className="answer"
+          className="answer answer-field"
+          placeholder={TYPE_HERE}
           value={text}
           onIonInput={(e) => page.setValue(question, e.detail.value ?? '')}
         />
@@ -51,9 +55,10 @@ const QuestionInput = observer(function QuestionInput({
       return (
         <IonInput
           aria-label={label}
-          className="answer"
+          className="answer answer-field"
           type="number"
           inputmode="numeric"
+          placeholder={TYPE_HERE}
           value={text}
           onIonInput={(e) => page.setValue(question, e.detail.value ?? '')}
         />
@@ -72,6 +77,7 @@ const QuestionInput = observer(function QuestionInput({
         <textarea
           aria-label={label}
           className="answer answer-area"
+          placeholder={TYPE_HERE}
           rows={3}
           value={text}
           onChange={(e) => page.setValue(question, e.target.value)}
