@@ -14,7 +14,13 @@ import {
   waitForScreen,
 } from './support/rcpa-capture.ts';
 import { openReportFromMenu, settled } from './support/reports.ts';
-import { dismissVersionNotice, openMenu, signIn, startDemoServer } from './support/demo-app.ts';
+import {
+  dismissVersionNotice,
+  openMenu,
+  signIn,
+  startDemoServer,
+  waitForMastersReady,
+} from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast, waitUntilPresented } from './support/ionic.ts';
 
 let server: StandInHandle;
@@ -44,6 +50,8 @@ async function representativeAtHome(): Promise<Page> {
   await dismissVersionNotice(page);
   await signIn(page, 'NV4001', DEMO_PASSWORD);
   await waitForToast(page, 'Welcome, Rahul');
+  // The sign-in's download done, so the start after it runs none of its own.
+  await waitForMastersReady(page);
   await page.reload();
   await dismissVersionNotice(page);
   await noAlert(page);
