@@ -10,8 +10,8 @@ import {
   confirmSaved,
   gridLine,
   onTop,
+  openBrandList,
   openDoctorStatus,
-  pick,
   typeQuantity,
   waitForScreen,
 } from './support/rcpa-capture.ts';
@@ -80,7 +80,7 @@ describe("phone mode: a representative's first day", () => {
     await waitForOfflineCache(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // Taking the page at its first install is no update to offer.
-    expect(await page.locator('ion-toast.update-prompt:not(.overlay-hidden)').count()).toBe(0);
+    expect(await page.locator('.update-prompt').count()).toBe(0);
     await screenshot(page, 'first-day-ready');
 
     // Out of coverage, without a reload: the screens not opened yet still load.
@@ -112,10 +112,9 @@ describe("phone mode: a representative's first day", () => {
       .click();
     await onTop(page, '.rcpa-enter').click();
     await waitForScreen(page, 'add-rcpa-child-page');
-    await onTop(page, '.rcpa-tool-add-brand').click();
-    expect(await pickerNames('brand')).toHaveLength(activeBrands().length);
-    await pick(page, 'brand', 'Cardivex');
-    await onTop(page, '.rcpa-add-brand-card').click();
+    const brands = await openBrandList(page);
+    expect(await brands.locator('.picker-entry').count()).toBe(activeBrands().length);
+    await brands.locator('.picker-entry').filter({ hasText: 'Cardivex' }).first().click();
     await onTop(page, '.rcpa-brand-header').filter({ hasText: 'Cardivex' }).first().waitFor();
     await typeQuantity(gridLine(page, 'Nuvex'), '9');
     server.clearRequests();

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-serv
 import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { dismissVersionNotice, openMenu, signIn } from './support/demo-app.ts';
-import { onTop, pick, waitForScreen } from './support/rcpa-capture.ts';
+import { onTop, openBrandList, pick, waitForScreen } from './support/rcpa-capture.ts';
 
 // Every name, title and answer of the seed carries markup that would run if it were parsed.
 const MARKUP = '<img src=x onerror="window.__xss=1">';
@@ -87,14 +87,10 @@ describe('a seed whose every shown text is markup', () => {
     await pick(page, 'Chemist');
     await onTop(page, '.rcpa-enter').click();
     await waitForScreen(page, 'add-rcpa-child-page');
-    await onTop(page, '.rcpa-tool-add-brand').click();
-    await onTop(page, '[data-picker="brand"]').click();
-    const brands = page.locator('ion-modal.show-modal[data-picker-list="brand"]');
-    await brands.locator('.picker-entry').first().waitFor({ state: 'visible' });
+    const brands = await openBrandList(page);
     await expectMarkupAsText('the brand picker');
     await brands.locator('.picker-entry').first().click();
     await brands.waitFor({ state: 'hidden' });
-    await onTop(page, '.rcpa-add-brand-card').click();
     await onTop(page, '.rcpa-brand').first().waitFor();
     await expectMarkupAsText('the grid');
     expect(errors).toEqual([]);

@@ -1,12 +1,13 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
+import { openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import {
   dismissVersionNotice,
   openMenu,
   openRestartedRepresentative,
+  openSignedIn,
   signIn,
 } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
@@ -32,7 +33,32 @@ afterAll(async () => {
 });
 
 const FRONT = '.stack-page:not(.ion-page-hidden)';
-const homeCards = (page: import('playwright-core').Page) =>
+/**
+ * What the update bar stands over on the screen on show: each title bar and footer button
+ * must be the element found at its own centre, and the bar must end above the content.
+ */
+async function coveredByTheBar(page: Page): Promise<string[]> {
+  return page.evaluate((front) => {
+    const screen = document.querySelector(front)!;
+    const bar = screen.querySelector('.update-prompt')!.getBoundingClientRect();
+    const covered: string[] = [];
+    const buttons = screen.querySelectorAll<HTMLElement>(
+      'ion-header ion-toolbar ion-button, ion-header ion-menu-button, ion-footer ion-button',
+    );
+    for (const button of buttons) {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!hit || !button.contains(hit)) covered.push(button.className || button.tagName);
+    }
+    const content = screen.querySelector('ion-content')!.getBoundingClientRect();
+    if (content.top < bar.bottom - 0.5) covered.push('content');
+    const toolbar = screen.querySelector('ion-header ion-toolbar')!.getBoundingClientRect();
+    if (bar.top < toolbar.bottom - 0.5) covered.push('title bar');
+    return covered;
+  }, FRONT);
+}
+
+const homeCards = (page: Page) =>
   page.locator(`${FRONT} .home-cards .hub-card-label`).allTextContents();
 
 describe('offline start in the browser', () => {
@@ -134,14 +160,12 @@ describe('offline start in the browser', () => {
     );
   });
 
-  it('a rebuilt client waits for the prompt and comes with "Reload"', async () => {
+  it('a rebuilt client is offered in a bar under the title bar; the start in it shows no version notice', async () => {
     build = copyOfDemoBuild();
     server = await startAppServer({ clientDir: build.dir });
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, server, { platform: 'Android' });
-    const errors = collectPageErrors(page);
-    expect((await readAlert(page)).title).toBe('New Version Available, Current Version is 0.0.25');
-    await tapAlertButton(page, 'Cancel');
+    const opened = await openSignedIn(browser, server, 'NV4001', 'Welcome, Rahul');
+    context = opened.context;
+    const { page, pageErrors: errors } = opened;
     await waitForOfflineCache(page);
 
     await rebuildDemoClient(build.dir, '0.0.26');
@@ -149,15 +173,32 @@ describe('offline start in the browser', () => {
     await page.reload();
     expect((await readAlert(page)).title).toBe('New Version Available, Current Version is 0.0.25');
     await tapAlertButton(page, 'Cancel');
-    const prompt = page.locator('ion-toast.update-prompt');
-    await prompt.locator('.toast-message').waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await prompt.locator('.toast-message').textContent()).toBe(
+    await page.locator(`${FRONT} .home-cards .hub-card[data-card=rcpa]`).click();
+    await page.locator(`${FRONT} .back-button`).waitFor();
+    const bar = page.locator(`${FRONT} .update-prompt`);
+    await bar.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await bar.locator('.update-prompt-message').textContent()).toBe(
       'A new version is ready — reload',
     );
+    expect(await coveredByTheBar(page)).toEqual([]);
     await screenshot(page, 'update-prompt');
 
-    await prompt.locator('button', { hasText: 'Reload' }).click();
+    // Back is the back button's, not the offer's; the bar follows to the screen below.
+    await page.locator(`${FRONT} .back-button`).click();
+    await page.locator(`${FRONT} .home-cards`).waitFor();
+    await bar.waitFor({ state: 'visible' });
+    expect(await coveredByTheBar(page)).toEqual([]);
+
+    const checked = page.waitForResponse((response) => response.url().endsWith('/VersionSupport'));
+    await bar.locator('ion-button', { hasText: 'Reload' }).click();
     await page.waitForEvent('load');
+    await checked;
+    await page.locator(`${FRONT} .home-cards`).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    // The start after that is an ordinary one, in the new build.
+    await page.reload();
     expect((await readAlert(page)).title).toBe('New Version Available, Current Version is 0.0.26');
     expect(errors).toEqual([]);
   });

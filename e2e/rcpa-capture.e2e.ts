@@ -29,6 +29,18 @@ let context: BrowserContext;
 let page: Page;
 let pageErrors: Error[];
 
+/** The focused control: a field by its label, an Ionic button by its first class. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused) return null;
+    return (
+      focused.getAttribute('aria-label') ??
+      [...focused.classList].find((name) => name.startsWith('rcpa-')) ??
+      null
+    );
+  });
+
 let dbDir: string;
 /** The server's filter for the set a save request names. */
 function setOf(body: unknown) {
@@ -85,9 +97,46 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await onTop(page, '.rcpa-enter').click();
     await waitForScreen(page, 'add-rcpa-child-page');
     await onTop(page, '.rcpa-grid-state').filter({ hasText: 'No records found.' }).waitFor();
+    // One way to add a brand on an empty set: the one under "No records found.".
+    expect(await onTop(page, '.rcpa-tool-add-brand, .rcpa-add-brand-link').count()).toBe(1);
 
     await addBrand(page, 'Cardivex');
     await typeQuantity(gridLine(page, 'Nuvex'), '12');
+    // Enter (the keyboard's Next) goes to the next quantity, and from the last one to "Save".
+    await page.keyboard.press('Enter');
+    expect(await focusedName(page)).toBe(
+      await gridLine(page, 'competitor').locator('input').getAttribute('aria-label'),
+    );
+    await page.keyboard.type('5');
+    expect(await gridLine(page, 'competitor').locator('input').inputValue()).toBe('5');
+    await readmePicture(page, 'rcpa-grid-enter');
+    await onTop(page, 'input.rcpa-qty').last().click();
+    await page.keyboard.press('Enter');
+    expect(await focusedName(page)).toBe('rcpa-save');
+
+    // An "Other" line names its own product, on screen and to a screen reader.
+    const own = (await gridLine(page, 'Nuvex').locator('.rcpa-product').textContent())?.trim();
+    const other = gridLine(page, 'Other');
+    expect(await other.locator('.rcpa-other-of').textContent()).toBe(`for ${own}`);
+    expect(await other.locator('input').getAttribute('aria-label')).toBe(
+      `Qty (Strips) Other Other for ${own}`,
+    );
+
+    // A filter in force shows as a chip while its field is hidden; × clears it.
+    const allLines = await onTop(page, '.rcpa-line').count();
+    const company = (await gridLine(page, 'competitor').locator('.rcpa-company').textContent())!
+      .trim()
+      .split(' ')[0];
+    await onTop(page, '.rcpa-tool-filter').click();
+    await onTop(page, '.rcpa-filter input').fill(company);
+    await onTop(page, '.rcpa-tool-filter').click();
+    await onTop(page, '.rcpa-filter').waitFor({ state: 'detached' });
+    expect(await onTop(page, '.rcpa-filter-chip').textContent()).toBe(`Filter: ${company}×`);
+    expect(await onTop(page, '.rcpa-line').count()).toBeLessThan(allLines);
+    await onTop(page, '.rcpa-filter-clear').click();
+    await onTop(page, '.rcpa-filter-chip').waitFor({ state: 'detached' });
+    expect(await onTop(page, '.rcpa-line').count()).toBe(allLines);
+
     await typeQuantity(gridLine(page, 'competitor'), '2.5');
     await onTop(page, '.rcpa-refusal').waitFor();
     expect(await onTop(page, '.rcpa-refusal').textContent()).toBe(

@@ -12,16 +12,22 @@ import {
   onTop,
   openDoctorStatus,
   pick,
+  readmePicture,
   typeQuantity,
   waitForScreen,
 } from './support/rcpa-capture.ts';
 import {
+  barsOf,
   columnSums,
+  expectedBars,
+  groupLines,
   openReportFromMenu,
+  percentOf,
   pickMonth,
   reportHeadings,
   reportLines,
   settled,
+  shareCells,
   windowOf,
 } from './support/reports.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
@@ -74,6 +80,59 @@ function doctorName(drCode: string): string {
     .get(drCode) as Record<string, string | null>;
   const part = (v: string | null) => v ?? '';
   return `${part(row.FIRST_NAME)} ${part(row.MIDDLE_NAME)} ${part(row.LAST_NAME)} - ${part(row.SPEC_DESC)} - ${part(row.MCR_NO)}`;
+}
+
+/** Bars and share note of each quick-view brand: one scale for the table, the chosen month's share. */
+async function expectBrandBarsAndShares(
+  page: Page,
+  figuresByName: Map<string, [number, number, number]>,
+  chosenMonth: string,
+) {
+  const all = [...figuresByName.values()];
+  const highest = Math.max(...all.flat());
+  const chosenTotal = all.reduce((sum, figures) => sum + figures[0], 0);
+  for (const [name, figures] of figuresByName) {
+    const row = onTop(page, '.report-result .report-row').filter({ hasText: name });
+    expect(await barsOf(row), name).toEqual(expectedBars(figures, highest));
+    expect(await row.locator('.share-note').textContent()).toBe(
+      `Share ${chosenMonth}: ${percentOf(figures[0], chosenTotal)}`,
+    );
+  }
+}
+
+/** Each product card's share row, worked out from the figures the card shows. */
+async function expectGroupShares(page: Page): Promise<number> {
+  const groups = await onTop(page, '.report-result .report-group').all();
+  for (const group of groups) {
+    const lines = (await groupLines(group)).map((line) => line.split(' | '));
+    const figures = (cells: string[]) => cells.slice(2).map(Number);
+    const own = lines.find(([company]) => company === 'Nuvex');
+    expect(await shareCells(group)).toEqual(
+      expectedShares(
+        own ? figures(own) : [0, 0, 0],
+        lines.map(figures).reduce((sum, line) => sum.map((s, i) => s + line[i]), [0, 0, 0]),
+      ),
+    );
+  }
+  return groups.length;
+}
+
+/** The share row as heard: each month's percent, then its mark against the month before. */
+function expectedShares(own: readonly number[], all: readonly number[]): string[] {
+  const percent = (i: number) => (all[i] > 0 ? Math.floor((own[i] * 100) / all[i] + 0.5) : null);
+  return [0, 1, 2].map((i) => {
+    const now = percent(i);
+    const before = i < 2 ? percent(i + 1) : null;
+    const mark =
+      now === null || before === null
+        ? ''
+        : now > before
+          ? ' up'
+          : now < before
+            ? ' down'
+            : ' no change';
+    return `${percentOf(own[i], all[i])}${mark}`;
+  });
 }
 
 const names = (table: string, code: string, name: string) =>
@@ -130,15 +189,7 @@ describe('phone mode: a representative reads what he saved', () => {
     await onTop(page, '.report-result .report-row').first().waitFor();
     expect(await reportHeadings(page)).toEqual(['Brand', ...window.map(heading)]);
     expect(await reportLines(page)).toEqual(brandLines);
-    const [q1, q2, q3] = byBrand.get('Cardivex')!;
-    expect(
-      await onTop(page, '.report-row')
-        .filter({ hasText: 'Cardivex' })
-        .locator('.quantity-bars')
-        .getAttribute('aria-label'),
-    ).toBe(
-      `Strips by month: ${heading(window[2])}: ${q3}, ${heading(window[1])}: ${q2}, ${heading(window[0])}: ${q1}`,
-    );
+    await expectBrandBarsAndShares(page, byBrand, heading(window[0]));
     expect(await onTop(page, '.from-phone-note').count()).toBe(0);
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'quick view with figures');
@@ -162,6 +213,7 @@ describe('phone mode: a representative reads what he saved', () => {
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'detailed view with figures');
     await screenshot(page, 'rcpa-detail-view-bo');
+    await readmePicture(page, 'rcpa-detail-view-bo');
 
     // Competitor view: the server's submitted lines of the doctor, his new ones among them.
     await openReportFromMenu(page, 'Competitor View', 'rcpa-competitor-view');
@@ -185,9 +237,17 @@ describe('phone mode: a representative reads what he saved', () => {
       ]),
     );
     expect(sums.get('Nuvex')![0]).toBe(12);
+    const all = [0, 1, 2].map((i) => [...sums.values()].reduce((sum, line) => sum + line[i], 0));
+    const cardivex = onTop(page, '.report-result .report-group').filter({
+      hasText: 'Cardivex 20 Tab',
+    });
+    expect(await shareCells(cardivex)).toEqual(expectedShares(sums.get('Nuvex')!, all));
+    expect(await expectGroupShares(page)).toBeGreaterThan(0);
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'competitor view with figures');
     await screenshot(page, 'rcpa-competitor-view-bo');
+    await cardivex.locator('.share-row').scrollIntoViewIfNeeded();
+    await readmePicture(page, 'rcpa-competitor-share');
 
     const own = onTop(page, '.report-row')
       .filter({ hasText: 'Nuvex' })
@@ -240,9 +300,15 @@ describe('phone mode: a manager reads one of his representatives', () => {
       .sort();
     expect(expected.length).toBeGreaterThan(0);
     expect(await reportLines(page)).toEqual(expected);
+    await expectBrandBarsAndShares(
+      page,
+      new Map([...byBrand].map(([code, figures]) => [brandNames.get(code)!, figures])),
+      heading(window[0]),
+    );
     await settled(page);
     await expectNoSeriousA11yViolations(page, "a manager's quick view with figures");
     await screenshot(page, 'rcpa-quick-view-manager');
+    await readmePicture(page, 'rcpa-quick-view-manager');
 
     // The hub's "View RCPA" card opens the competitor view; its BOs carry the month's share.
     await openReportFromMenu(page, 'Detailed View', 'rcpa-detail-view');
@@ -257,8 +323,11 @@ describe('phone mode: a manager reads one of his representatives', () => {
     await pick(page, 'Doctor', drName);
     await onTop(page, '.report-result .report-row').first().waitFor();
     expect(await reportHeadings(page)).toEqual(['', ...window.map(heading)]);
+    expect(await expectGroupShares(page)).toBeGreaterThan(0);
     await settled(page);
+    await expectNoSeriousA11yViolations(page, "a manager's competitor view with shares");
     await screenshot(page, 'rcpa-competitor-view-manager');
+    await readmePicture(page, 'rcpa-competitor-view-manager');
 
     const first = onTop(page, '.report-row').first();
     await first.locator('button.qty-link[data-column="2"]').click();

@@ -60,12 +60,22 @@ export async function confirmSaved(page: Page, message: string): Promise<void> {
 export const saveRequests = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.method === 'POST' && r.url.endsWith('/RCPA/SaveRCPA'));
 
-/** Adds the brand named on the grid through the brand panel. */
+/**
+ * Opens the brand list through the grid's one "Add Brand" (under "No records found." on an
+ * empty set, in the title bar otherwise) and answers the list once its entries show.
+ */
+export async function openBrandList(page: Page): Promise<Locator> {
+  await onTop(page, '.rcpa-tool-add-brand, .rcpa-add-brand-link').click();
+  const list = page.locator('ion-modal.show-modal[data-picker-list="brand"]');
+  await list.locator('.picker-entry').first().waitFor({ state: 'visible' });
+  return list;
+}
+
+/** Adds the brand named on the grid: the brand tapped in the list is added at once. */
 export async function addBrand(page: Page, brandName: string): Promise<void> {
-  const tool = onTop(page, '.rcpa-tool-add-brand');
-  await tool.click();
-  await pick(page, 'brand', brandName);
-  await onTop(page, '.rcpa-add-brand-card').click();
+  const list = await openBrandList(page);
+  await list.locator('.picker-entry').filter({ hasText: brandName }).first().click();
+  await list.waitFor({ state: 'hidden' });
   await onTop(page, '.rcpa-brand-header').filter({ hasText: brandName }).first().waitFor();
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { StoredRcpaRow } from '../../test/support/stand-in-server.ts';
 import { openMenu } from './demo-app.ts';
 import { onTop, waitForScreen } from './rcpa-capture.ts';
@@ -52,19 +52,66 @@ export async function pickMonth(page: Page, year: number, month: number): Promis
   await modal.waitFor({ state: 'hidden' });
 }
 
-/** The result card's lines as the user reads them: name, then the three figures. */
+/** Lines as the user reads them: name, then the three figures; shares left out. */
+const readLines = (rows: Locator) =>
+  rows.evaluateAll((els) =>
+    els.map((row) =>
+      Array.from(row.children)
+        .map((cell) => {
+          const copy = cell.cloneNode(true) as Element;
+          copy.querySelectorAll('.share-note').forEach((note) => note.remove());
+          return (copy.textContent ?? '').trim();
+        })
+        .join(' | '),
+    ),
+  );
+
+/** The result card's lines: name, then the three figures. */
 export async function reportLines(page: Page): Promise<string[]> {
-  const rows = onTop(page, '.report-result .report-row');
-  return (
-    await rows.evaluateAll((els) =>
-      els.map((row) =>
-        Array.from(row.children)
-          .map((cell) => (cell.textContent ?? '').trim())
-          .join(' | '),
-      ),
-    )
-  ).filter((line) => line !== '');
+  const lines = await readLines(onTop(page, '.report-result .report-row:not(.share-row)'));
+  return lines.filter((line) => line !== '');
 }
+
+/** Lines of one group (card) of the result, without its share row. */
+export const groupLines = (group: Locator): Promise<string[]> =>
+  readLines(group.locator('.report-row:not(.share-row)'));
+
+/**
+ * A share row's three months as heard: the percent (or the dash's name) and the trend mark's
+ * name, e.g. "71% up", "no strips".
+ */
+export const shareCells = (group: Locator): Promise<string[]> =>
+  group.locator('.share-row .share').evaluateAll((cells) =>
+    cells.map((cell) =>
+      Array.from(cell.children)
+        .map((part) => part.getAttribute('aria-label') ?? (part.textContent ?? '').trim())
+        .join(' '),
+    ),
+  );
+
+/** A row's bars from left to right: height in the drawing's units, and whether drawn dark. */
+export const barsOf = (row: Locator): Promise<Array<{ height: number; chosen: boolean }>> =>
+  row.locator('.quantity-bars rect').evaluateAll((rects) =>
+    rects
+      .map((rect) => ({
+        x: Number(rect.getAttribute('x')),
+        height: Number(rect.getAttribute('height')),
+        chosen: rect.classList.contains('chosen'),
+      }))
+      .sort((a, b) => a.x - b.x)
+      .map(({ height, chosen }) => ({ height, chosen })),
+  );
+
+/** The bars a row's figures should draw against the table's highest figure. */
+export const expectedBars = (figures: readonly number[], highest: number) =>
+  figures.map((figure, i) => ({
+    height: figure > 0 ? Math.max(1, (figure / highest) * 18) : 0,
+    chosen: i === 0,
+  }));
+
+/** A whole percent as the tables show it, halves upward. */
+export const percentOf = (part: number, whole: number): string =>
+  whole > 0 ? `${Math.floor((part * 100) / whole + 0.5)}%` : 'no strips';
 
 export async function reportHeadings(page: Page): Promise<string[]> {
   const rows = onTop(page, '.report-result .report-heading').nth(1);

@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '../ui/theme.css';
-import type { AppUpdates, Platform } from '../platform/ports';
+import type { AppUpdates, KeyValueStore, Platform } from '../platform/ports';
 import type { NavStack } from '../core/navigation';
 import { IonicDialogs } from '../platform/browser/dialogs';
 import { IonicLoading } from '../platform/browser/loading';
@@ -60,9 +60,10 @@ async function offerUpdates(
   updates: AppUpdates,
   nav: NavStack<unknown>,
   onError: (failure: unknown) => void,
+  store: KeyValueStore,
 ): Promise<UpdatePrompt> {
   const { UpdatePrompt } = await import('../core/shell/update-prompt');
-  return new UpdatePrompt(nav, updates, onError);
+  return new UpdatePrompt(nav, updates, onError, store);
 }
 
 /** Resolves once a screen of the stack is in the page and a frame with it has been painted. */
@@ -120,7 +121,12 @@ async function start(): Promise<void> {
     .then(() => offlineStart(platform, logOnly))
     .then(async (updates) => {
       if (!updates) return;
-      const offer = await offerUpdates(updates, app.nav as NavStack<unknown>, app.errors.report);
+      const offer = await offerUpdates(
+        updates,
+        app.nav as NavStack<unknown>,
+        app.errors.report,
+        platform.store,
+      );
       runInAction(() => prompt.set(offer));
     })
     .catch(logOnly);

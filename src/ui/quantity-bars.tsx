@@ -1,54 +1,49 @@
-/**
- * Three months of one report line as three small bars, oldest on the left, so that a rising
- * or falling line shows at a glance. Screen readers hear the months and their figures.
- *
- *   <QuantityBars values={[5, 3, 2]} months={["Mar '24", "Feb '24", "Jan '24"]} />
- *
- * `values` and `months` come newest first, as the report columns are.
- */
-const WIDTH = 30;
-const HEIGHT = 18;
-const BAR = 8;
-const GAP = 3;
+import { BARS_HEIGHT, BARS_WIDTH, barLayout } from './bar-layout';
 
+/**
+ * Three months of one report line as three small bars in the order of the figures beside them
+ * (newest left, the chosen month dark), all rows of a table drawn against one highest figure.
+ * The figures stay what is read and tapped: the bars are hidden from screen readers, which
+ * hear the same numbers in the cells.
+ *
+ *   <QuantityBars values={[5, 3, 2]} highest={36} />
+ */
 export function QuantityBars({
   values,
-  months,
+  highest,
 }: {
+  /** Newest first, as the report columns are. */
   values: readonly [number, number, number];
-  months: readonly [string, string, string];
+  /** The table's highest figure. */
+  highest: number;
 }) {
-  const oldestFirst = [2, 1, 0].map((i) => ({
-    value: values[i],
-    month: months[i],
-    newest: i === 0,
-  }));
-  const highest = Math.max(...values, 0);
-  const label = oldestFirst.map((bar) => `${bar.month}: ${bar.value}`).join(', ');
   return (
     <svg
       className="quantity-bars"
-      role="img"
-      aria-label={`Strips by month: ${label}`}
-      width={WIDTH}
-      height={HEIGHT}
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+      aria-hidden="true"
+      focusable="false"
+      width={BARS_WIDTH}
+      height={BARS_HEIGHT}
+      viewBox={`0 0 ${BARS_WIDTH} ${BARS_HEIGHT}`}
     >
-      {oldestFirst.map((bar, i) => {
-        const height = highest > 0 ? Math.max(1, (bar.value / highest) * HEIGHT) : 0;
-        return (
-          <rect
-            key={i}
-            className={bar.newest ? 'bar newest' : 'bar'}
-            x={i * (BAR + GAP)}
-            y={HEIGHT - height}
-            width={BAR}
-            height={height}
-            rx={1}
-          />
-        );
-      })}
-      <line className="baseline" x1={0} x2={WIDTH} y1={HEIGHT - 0.5} y2={HEIGHT - 0.5} />
+      {barLayout(values, highest).map((bar, i) => (
+        <rect
+          key={i}
+          className={bar.chosen ? 'bar chosen' : 'bar'}
+          x={bar.x}
+          y={BARS_HEIGHT - bar.height}
+          width={bar.width}
+          height={bar.height}
+          rx={1}
+        />
+      ))}
+      <line
+        className="baseline"
+        x1={0}
+        x2={BARS_WIDTH}
+        y1={BARS_HEIGHT - 0.5}
+        y2={BARS_HEIGHT - 0.5}
+      />
     </svg>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
-import { shownBrands } from '../../src/pages/rcpa/add-rcpa-child/grid-visibility';
+import { quantityLabel, shownBrands } from '../../src/pages/rcpa/add-rcpa-child/grid-visibility';
 import { keptFiguresKey } from '../../src/pages/rcpa/add-rcpa-child/kept-figures';
 import { readQuantityEntry } from '../../src/pages/rcpa/add-rcpa-child/quantity-entry';
 import type { RcpaGrid } from '../../src/services/rcpa';
@@ -66,41 +66,87 @@ describe('what the grid shows', () => {
     expect(shownText(grid(), filter)).toEqual(shown);
   });
 
-  it('the filter text is kept upper-cased; hiding the bar keeps it in force', async () => {
+  it.each([
+    ['editable', editable, '', ['Cardivex 20 Tab', 'Cardivex 40 Tab']],
+    ['read-only: the one "Other" line with figures', readOnly, '', ['Cardivex 20 Tab']],
+    ['filtered to "Other"', editable, 'OTHER', ['Cardivex 20 Tab', 'Cardivex 40 Tab']],
+    ['filtered to a competitor', editable, 'SARVAM', []],
+  ])(
+    '%s: each shown "Other" line names its own product, in order',
+    (_case, grid, filter, named) => {
+      const [cardivex] = shownBrands(grid(), filter);
+      const others = cardivex.lines.filter((l) => l.CP_COMPANY_CODE === 'Other');
+      expect(others.map((line) => cardivex.otherOf.get(line))).toEqual(named);
+      expect(cardivex.otherOf.size).toBe(named.length);
+    },
+  );
+
+  it('the quantity field of an "Other" line names its product; other lines keep their name', () => {
+    const [cardivex] = shownBrands(editable(), '');
+    expect(cardivex.lines.map((line) => quantityLabel(line, cardivex.otherOf.get(line)))).toEqual([
+      'Qty (Strips) Nuvex Cardivex 20 Tab',
+      'Qty (Strips) Sarvam Pharma Telsar 20',
+      'Qty (Strips) Other Other for Cardivex 20 Tab',
+      'Qty (Strips) Nuvex Cardivex 40 Tab',
+      'Qty (Strips) Other Other for Cardivex 40 Tab',
+    ]);
+  });
+
+  it('a filter in force shows as a chip while its field is hidden; × clears it; the field shows it again', async () => {
     const h = await openGrid('BO', editable());
     h.page.toggleFilter();
-    h.page.setFilter('sarvam');
-    expect(h.page.filterRCPAText).toBe('SARVAM');
+    h.page.setFilter('Sarvam');
+    expect([h.page.filterRCPAText, h.page.filterChip]).toEqual(['SARVAM', null]);
     h.page.toggleFilter();
     expect([h.page.filterShown, h.page.shown[0].lines.length]).toEqual([false, 1]);
-    h.page.toggleBrandPanel();
+    expect(h.page.filterChip).toBe('Filter: Sarvam');
     h.page.toggleFilter();
-    expect([h.page.filterShown, h.page.brandPanelShown]).toEqual([true, false]);
+    expect([h.page.filterText, h.page.filterChip]).toEqual(['Sarvam', null]);
+    h.page.toggleFilter();
+    h.page.clearFilter();
+    expect([h.page.filterChip, h.page.filterRCPAText, h.page.shown[0].lines.length]).toEqual([
+      null,
+      '',
+      5,
+    ]);
+    h.page.toggleFilter();
     h.page.setFilter(null);
-    expect(h.page.shown[0].lines).toHaveLength(5);
+    h.page.toggleFilter();
+    expect(h.page.filterChip).toBeNull();
   });
 });
 
 describe('screen elements by group and state', () => {
   const empty = () => gridOf([], []);
   it.each([
-    // group, grid, title, save, submit, edit, add brand, read-only text
-    ['BO', editable, 'Add / Edit RCPA', true, true, false, true, false],
-    ['BO', readOnly, 'Add / Edit RCPA', false, false, false, false, true],
-    ['BO', empty, 'Add / Edit RCPA', false, false, false, true, false],
-    ['ABM', editable, 'Edit / Validate RCPA', false, true, false, true, false],
-    ['ABM', readOnly, 'Edit / Validate RCPA', false, false, true, false, true],
-    ['RBM', empty, 'Edit / Validate RCPA', false, false, false, true, false],
+    // group, grid, title, save, submit, edit, the one "Add Brand" shown, read-only text
+    ['BO', editable, 'Add / Edit RCPA', true, true, false, 'title bar', false],
+    ['BO', readOnly, 'Add / Edit RCPA', false, false, false, null, true],
+    ['BO', empty, 'Add / Edit RCPA', false, false, false, 'empty set', false],
+    ['ABM', editable, 'Edit / Validate RCPA', false, true, false, 'title bar', false],
+    ['ABM', readOnly, 'Edit / Validate RCPA', false, false, true, null, true],
+    ['RBM', empty, 'Edit / Validate RCPA', false, false, false, 'empty set', false],
   ])('%s, %s grid', async (group, grid, title, save, submit, edit, addBrand, readOnlyText) => {
     const { page } = await openGrid(group, grid());
+    const offered = [
+      page.showToolAddBrand && 'title bar',
+      page.showEmptyAddBrand && 'empty set',
+    ].filter(Boolean);
     expect({
       title: page.title,
       save: page.showSave,
       submit: page.showSubmit,
       edit: page.showEdit,
-      addBrand: page.canAddBrand,
+      addBrand: offered,
       readOnly: !page.editable,
-    }).toEqual({ title, save, submit, edit, addBrand, readOnly: readOnlyText });
+    }).toEqual({
+      title,
+      save,
+      submit,
+      edit,
+      addBrand: addBrand ? [addBrand] : [],
+      readOnly: readOnlyText,
+    });
   });
 
   it("the period is shown as MMM'yy and written into the shared selection", async () => {
@@ -198,23 +244,37 @@ describe('the mode of every save path', () => {
     expect(h.saves.map((s) => [s.mode, s.successWord])).toEqual([[mode, successWord]]);
   });
 
-  it('"Add Brand" saves, then reads the grid with the picked brand first, editable, and scrolls up', async () => {
+  it('"Add Brand" opens the brand list; the brand tapped is saved over, read first, editable, scrolled up', async () => {
     const h = await openGrid('ABM', (brand) =>
       gridOf(SUBMITTED, brand ? [brand, 'BR01', 'BR02'] : ['BR01', 'BR02']),
     );
     h.page.edit();
-    h.page.toggleBrandPanel();
-    h.page.chooseBrand({ BRAND_CODE: 'BR03', BRAND_NAME: 'Metanova' });
-    await h.page.addBrand();
+    h.page.toggleFilter();
+    h.page.openBrandPicker();
+    expect([h.page.brandPicker.isOpen, h.page.filterShown]).toEqual([true, false]);
+    const metanova = { BRAND_CODE: 'BR03', BRAND_NAME: 'Metanova' };
+    await h.page.addPickedBrand(h.page.brandPicker.choose(metanova));
+    expect(h.saves.map((s) => s.mode)).toEqual(['Y']);
     expect(h.loads).toEqual([null, 'BR03']);
-    expect(h.page.selection.brand?.BRAND_CODE).toBe('BR03');
+    expect([h.page.selection.brand, h.page.pickedBrand]).toEqual([metanova, metanova]);
     expect(h.page.rcpaData.gridData.map((b) => b.BRAND_CODE)).toEqual(['BR03', 'BR01', 'BR02']);
-    expect([h.page.editable, h.page.brandPanelShown, h.page.scrollRequests]).toEqual([
+    expect([h.page.editable, h.page.brandPicker.isOpen, h.page.scrollRequests]).toEqual([
       true,
       false,
       1,
     ]);
     expect(h.ui.openLoadings()).toEqual([]);
+  });
+
+  it('a brand tapped while a save runs is dropped: the brand being added stays the one read', async () => {
+    const h = await openGrid('BO', (brand) => gridOf(DRAFT, brand ? [brand, 'BR01'] : ['BR01']));
+    h.holdSave = true;
+    const first = h.page.addPickedBrand({ BRAND_CODE: 'BR03', BRAND_NAME: 'Metanova' });
+    await until(() => h.saves.length === 1);
+    await h.page.addPickedBrand({ BRAND_CODE: 'BR02', BRAND_NAME: 'Lipora' });
+    h.releaseSave();
+    await first;
+    expect([h.loads, h.page.selection.brand?.BRAND_CODE]).toEqual([[null, 'BR03'], 'BR03']);
   });
 
   it('a failed save keeps the typed figures unsaved: "Add Brand" does not re-read, "Submit" stays', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../../test/support/memory-store';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/test-platform';
 import { AppCommon } from '../app-common';
 import { EventBus, USER_SIGNED_IN } from '../event-bus';
 import { NavStack } from '../navigation';
 import type { PageDefinition } from '../page';
+import { markUpdateApplied } from './applied-update';
 import { AppShell, LOGIN } from './app-shell';
 import { AppErrorHandler } from './error-handler';
 import { HOME } from './menu';
@@ -361,6 +363,48 @@ describe('AppShell version check', () => {
       } finally {
         logged.mockRestore();
       }
+    },
+  );
+
+  it.each([
+    [
+      'a build pointed at another server',
+      { apiUrlBase: 'http://127.0.0.1:8100/mobile/api' },
+      { IsSupported: true, IsNewVersionAvailable: false },
+      [],
+      ['New Version Available, Current Version is 0.0.25'],
+    ],
+    [
+      'a newer version on the server',
+      {},
+      { IsSupported: true, IsNewVersionAvailable: true },
+      [],
+      ['New Version Available'],
+    ],
+    [
+      'an expired version',
+      {},
+      { IsSupported: false, IsNewVersionAvailable: true },
+      ['Version support expired'],
+      ['Version support expired'],
+    ],
+  ])(
+    '%s: the start right after an applied update offers no new version, the one after does',
+    async (_, settings, data, afterUpdate, later) => {
+      const store = new MemoryKeyValueStore();
+      await markUpdateApplied(store);
+      const shownAtStart = async () => {
+        const { shell, platform } = startShell({
+          platform: { sharedStore: store },
+          settings,
+          versionReply: reply(data),
+        });
+        await shell.initializeApp();
+        await new Promise((r) => setTimeout(r, 0));
+        return platform.ui.alerts.map((alert) => alert.title);
+      };
+      expect(await shownAtStart()).toEqual(afterUpdate);
+      expect(await shownAtStart()).toEqual(later);
     },
   );
 

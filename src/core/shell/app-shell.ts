@@ -7,6 +7,7 @@ import type { NavStack } from '../navigation';
 import { parseStoredProfile, type RepDetails } from '../rep-details';
 import { confirm, type Confirmation } from '../screen/confirmation';
 import { clearSignedInState } from '../signed-in-state';
+import { takeUpdateApplied } from './applied-update';
 import type { AppErrorHandler } from './error-handler';
 import { baseMenu, HOME, syncEntries, type MenuEntry } from './menu';
 import { NestedMenuComponent } from './nested-menu';
@@ -132,10 +133,14 @@ export class AppShell {
     this.resendKeptSaves();
   }
 
-  async checkUpdate(): Promise<void> {
+  /**
+   * Right after the update offer's "Reload" (`justUpdated`) the new build starts without the
+   * "New Version Available" notices; an expired version is still said.
+   */
+  async checkUpdate(justUpdated = false): Promise<void> {
     const { dialogs, device } = this.deps.platform;
     const { apiUrlBase, productionHost, storePage } = AppCommon.settings;
-    if (!apiUrlBase.includes(`//${productionHost}`)) {
+    if (!justUpdated && !apiUrlBase.includes(`//${productionHost}`)) {
       const tapped = await dialogs.alert({
         title: `New Version Available, Current Version is ${AppCommon.version ?? ''}`,
         message: 'Do you want to download the new version?',
@@ -161,7 +166,7 @@ export class AppShell {
       });
       if (tapped === 'Continue') await device.openExternal(storePage);
       if (tapped === 'Exit' || tapped === 'Continue') device.exitApp();
-    } else if (newVersion) {
+    } else if (newVersion && !justUpdated) {
       const tapped = await dialogs.alert({
         title: 'New Version Available',
         message: 'Do you want to download the new version?',
@@ -246,10 +251,14 @@ export class AppShell {
 
     await this.watchNetwork();
 
+    const justUpdated = await takeUpdateApplied(this.deps.platform.store).catch((failure) => {
+      errors.report(failure);
+      return false;
+    });
     const version = await device.appVersion().catch(() => null);
     if (version) {
       AppCommon.setVersion(version);
-      this.checkUpdate().catch((failure) => errors.handleError(failure, 'uncaught'));
+      this.checkUpdate(justUpdated).catch((failure) => errors.handleError(failure, 'uncaught'));
     }
     await this.deps.firstScreenShown?.().catch(errors.report);
     await services.prepareDBSchema().catch(errors.report);

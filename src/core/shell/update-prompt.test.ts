@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../../test/support/memory-store';
 import type { AppUpdates } from '../../platform/ports';
 import { NavStack } from '../navigation';
 import type { PageDefinition } from '../page';
@@ -15,7 +16,7 @@ class FiguresScreen {
   }
 }
 
-function setUp() {
+function setUp(applyUpdate: () => Promise<void> = async () => undefined) {
   const define = (name: string): PageDefinition<object> => ({
     name,
     segment: name,
@@ -31,12 +32,22 @@ function setUp() {
   nav.setContext({});
   let announce = () => {};
   const applied: string[] = [];
+  const store = new MemoryKeyValueStore();
+  const failures: unknown[] = [];
   const updates: AppUpdates = {
     onUpdateReady: (listener) => (announce = listener),
-    applyUpdate: async () => void applied.push('applied'),
+    applyUpdate: async () => {
+      applied.push(`applied, marked ${store.entries.size}`);
+      await applyUpdate();
+    },
   };
-  const prompt = new UpdatePrompt(nav as NavStack<unknown>, updates, () => undefined);
-  return { nav, prompt, applied, announce: () => announce() };
+  const prompt = new UpdatePrompt(
+    nav as NavStack<unknown>,
+    updates,
+    (failure) => failures.push(failure),
+    store,
+  );
+  return { nav, prompt, applied, store, failures, announce: () => announce() };
 }
 
 describe('UpdatePrompt', () => {
@@ -54,7 +65,18 @@ describe('UpdatePrompt', () => {
     grid.typed = '';
     expect(prompt.visible).toBe(true);
     await prompt.reload();
-    expect(applied).toEqual(['applied']);
+    expect(applied).toEqual(['applied, marked 1']);
+  });
+
+  it('"Reload" leaves a mark for the next start before switching, and takes it back when the switch fails', async () => {
+    const { nav, prompt, store, failures, announce } = setUp(async () => {
+      throw new Error('no waiting worker');
+    });
+    await nav.setRoot('Home');
+    announce();
+    await prompt.reload();
+    expect(store.snapshot()).toEqual({});
+    expect(failures).toEqual([new Error('no waiting worker')]);
   });
 
   it('says nothing before a build is ready, and nothing more once the user chose "Later"', async () => {

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import type { AppUpdates } from '../../platform/ports';
+import type { AppUpdates, KeyValueStore } from '../../platform/ports';
 import type { NavStack } from '../navigation';
+import { forgetUpdateApplied, markUpdateApplied } from './applied-update';
 
 export const UPDATE_READY_MESSAGE = 'A new version is ready — reload';
 
@@ -16,11 +17,13 @@ export class UpdatePrompt {
     private readonly nav: NavStack<unknown>,
     private readonly updates: AppUpdates,
     private readonly onError: (failure: unknown) => void,
+    private readonly store: KeyValueStore,
   ) {
-    makeAutoObservable<UpdatePrompt, 'nav' | 'updates' | 'onError'>(this, {
+    makeAutoObservable<UpdatePrompt, 'nav' | 'updates' | 'onError' | 'store'>(this, {
       nav: false,
       updates: false,
       onError: false,
+      store: false,
     });
     updates.onUpdateReady(() => this.markReady());
   }
@@ -42,8 +45,16 @@ export class UpdatePrompt {
     this.declined = true;
   }
 
+  /** The start in the new build then skips the version notice (see applied-update). */
   async reload(): Promise<void> {
     if (!this.visible) return;
-    await this.updates.applyUpdate().catch(this.onError);
+    try {
+      await markUpdateApplied(this.store);
+      await this.updates.applyUpdate();
+    } catch (failure) {
+      // Still on the old build: its next start is an ordinary one.
+      await forgetUpdateApplied(this.store).catch(this.onError);
+      this.onError(failure);
+    }
   }
 }

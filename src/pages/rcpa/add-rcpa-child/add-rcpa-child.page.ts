@@ -8,7 +8,13 @@ import {
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
 import type { TimerHandle } from '../../../platform/ports';
-import { BusyAction, confirm, ScreenLoading, type Confirmation } from '../../../core/screen';
+import {
+  BusyAction,
+  confirm,
+  PickerState,
+  ScreenLoading,
+  type Confirmation,
+} from '../../../core/screen';
 import { parseLocalMoment } from '../../../core/dates';
 import type {
   GridBrandRecord,
@@ -63,8 +69,11 @@ export class AddRcpaChildPage implements PageController {
   readonly GROUP_CODE: string;
   readonly successWord: string | null;
   filterRCPAText = '';
+  /** The filter as typed, for the field and the chip. */
+  filterText = '';
   filterShown = false;
-  brandPanelShown = false;
+  /** The brand list opened by "Add Brand": the brand tapped is added at once. */
+  readonly brandPicker = new PickerState<GridBrandRecord>('BRAND_NAME', 'BRAND_CODE');
   dataSaved = true;
   confirmedExit = false;
   /** The brand chosen in the panel; the selection record holds the same record. */
@@ -112,6 +121,7 @@ export class AddRcpaChildPage implements PageController {
       | 'kept'
     >(this, {
       selection: false,
+      brandPicker: false,
       context: false,
       typed: false,
       refusals: false,
@@ -151,6 +161,20 @@ export class AddRcpaChildPage implements PageController {
 
   get canAddBrand(): boolean {
     return this.rcpaData.loaded && this.editable;
+  }
+
+  /** An empty set offers its one "Add Brand" under "No records found."; the title bar's waits for a brand. */
+  get showToolAddBrand(): boolean {
+    return this.canAddBrand && this.hasBrands;
+  }
+
+  get showEmptyAddBrand(): boolean {
+    return this.canAddBrand && !this.hasBrands;
+  }
+
+  /** The filter in force while its field is hidden, so lines missing from the grid are explained. */
+  get filterChip(): string | null {
+    return !this.filterShown && this.filterRCPAText !== '' ? `Filter: ${this.filterText}` : null;
   }
 
   get showSave(): boolean {
@@ -247,21 +271,33 @@ export class AddRcpaChildPage implements PageController {
 
   toggleFilter(): void {
     this.filterShown = !this.filterShown;
-    this.brandPanelShown = false;
   }
 
   setFilter(text: string | null | undefined): void {
-    this.filterRCPAText = (text ?? '').toUpperCase();
+    this.filterText = text ?? '';
+    this.filterRCPAText = this.filterText.toUpperCase();
   }
 
-  toggleBrandPanel(): void {
-    this.brandPanelShown = !this.brandPanelShown;
+  clearFilter(): void {
+    this.setFilter('');
+  }
+
+  openBrandPicker(): void {
     this.filterShown = false;
+    this.brandPicker.open();
   }
 
   chooseBrand(brand: GridBrandRecord | null): void {
     this.selection.brand = brand;
     this.pickedBrand = brand;
+  }
+
+  /** A brand tapped in the list: saved figures first, then the grid read with it on top. */
+  async addPickedBrand(brand: GridBrandRecord): Promise<void> {
+    // While a save runs the tap is dropped, so the brand being added stays the one read.
+    if (this.saving.busy) return;
+    this.chooseBrand(brand);
+    await this.addBrand();
   }
 
   // Saving
@@ -324,7 +360,6 @@ export class AddRcpaChildPage implements PageController {
       runInAction(() => {
         this.edit();
         this.scrollRequests++;
-        this.brandPanelShown = false;
       });
     });
   }

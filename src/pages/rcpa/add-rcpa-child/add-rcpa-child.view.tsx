@@ -16,7 +16,7 @@ import { IonSearchbar } from '../../../ui/ionic-lazy';
 import { add, arrowBack, filter } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { SearchablePicker } from '../../../ui/searchable-picker';
+import { PickerList } from '../../../ui/searchable-picker';
 import type { AddRcpaChildPage } from './add-rcpa-child.page';
 import { RcpaGridView } from './rcpa-grid.view';
 import { OfflineMark } from '../../../ui/offline-mark';
@@ -45,26 +45,23 @@ const SelectionCard = observer(function SelectionCard({ page }: { page: AddRcpaC
   );
 });
 
-const BrandPanel = observer(function BrandPanel({ page }: { page: AddRcpaChildPage }) {
+/** Shown while the filter field is hidden: the lines it hides are not simply missing. */
+const FilterChip = observer(function FilterChip({ page }: { page: AddRcpaChildPage }) {
+  const chip = page.filterChip;
+  if (chip === null) return null;
   return (
-    <div className="rcpa-brand-panel">
-      <span className="rcpa-brand-panel-label">Brand</span>
-      <div className="rcpa-brand-panel-picker">
-        <SearchablePicker
-          label="Brand"
-          name="brand"
-          items={page.brands}
-          itemText="BRAND_NAME"
-          itemValue="BRAND_CODE"
-          value={page.pickedBrand}
-          onChange={(brand) => page.chooseBrand(brand)}
-        />
-      </div>
-      <IonCard button className="rcpa-add-brand-card" onClick={() => void page.addBrand()}>
-        <IonCardContent>
-          <IonIcon icon={add} aria-hidden="true" /> Add Brand
-        </IonCardContent>
-      </IonCard>
+    <div className="rcpa-filter-chip-row">
+      <span className="rcpa-filter-chip">
+        <span>{chip}</span>
+        <button
+          type="button"
+          className="rcpa-filter-clear"
+          aria-label="Clear filter"
+          onClick={() => page.clearFilter()}
+        >
+          ×
+        </button>
+      </span>
     </div>
   );
 });
@@ -80,12 +77,14 @@ const GridBody = observer(function GridBody({ page }: { page: AddRcpaChildPage }
     return (
       <div className="rcpa-grid-state">
         <p>No records found.</p>
-        {page.editable && (
+        {page.showEmptyAddBrand && (
           <IonButton
             fill="clear"
             className="rcpa-add-brand-link"
-            onClick={() => page.toggleBrandPanel()}
+            aria-haspopup="dialog"
+            onClick={() => page.openBrandPicker()}
           >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             Add Brand
           </IonButton>
         )}
@@ -146,8 +145,12 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
         </IonToolbar>
         <IonToolbar className="rcpa-grid-tools">
           <IonButtons slot="end">
-            {page.canAddBrand && (
-              <IonButton className="rcpa-tool-add-brand" onClick={() => page.toggleBrandPanel()}>
+            {page.showToolAddBrand && (
+              <IonButton
+                className="rcpa-tool-add-brand"
+                aria-haspopup="dialog"
+                onClick={() => page.openBrandPicker()}
+              >
                 <IonIcon slot="start" icon={add} aria-hidden="true" />
                 Add Brand
               </IonButton>
@@ -164,17 +167,26 @@ export const AddRcpaChildView = observer(function AddRcpaChildView({
               debounce={0}
               aria-label="Filter"
               className="rcpa-filter"
+              value={page.filterText}
               onIonInput={(event) => page.setFilter(event.detail.value)}
             />
           </IonToolbar>
         )}
-        {page.brandPanelShown && <BrandPanel page={page} />}
+        <FilterChip page={page} />
       </IonHeader>
       <IonContent ref={content} className="ion-padding-horizontal">
         <SelectionCard page={page} />
         <GridBody page={page} />
       </IonContent>
       <Footer page={page} />
+      <PickerList
+        state={page.brandPicker}
+        label="Brand"
+        name="brand"
+        items={page.brands}
+        value={page.pickedBrand}
+        onChange={(brand) => void page.addPickedBrand(brand)}
+      />
     </IonPage>
   );
 });

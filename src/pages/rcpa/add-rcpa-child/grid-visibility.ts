@@ -1,4 +1,5 @@
 import { toQuantity } from '../../../services/rcpa/quantity';
+import { OTHER_COMPANY } from '../../../services/rcpa/grid-builder';
 import type { RcpaGrid, RcpaGridBrand, RcpaGridLine } from '../../../services/rcpa';
 
 export type GridLine = RcpaGridLine;
@@ -7,6 +8,8 @@ export type GridLine = RcpaGridLine;
 export interface ShownBrand {
   brand: RcpaGridBrand;
   lines: RcpaGridLine[];
+  /** The own product each shown "Other" line counts against, by line. */
+  otherOf: ReadonlyMap<RcpaGridLine, string>;
 }
 
 const above = (value: unknown) => (toQuantity(value) ?? 0) > 0;
@@ -29,16 +32,29 @@ export function shownBrands(grid: RcpaGrid, filter: string): ShownBrand[] {
   for (const brand of grid.gridData) {
     if (!editable && !(brand.brandQty > 0)) continue;
     const lines: RcpaGridLine[] = [];
+    const otherOf = new Map<RcpaGridLine, string>();
     for (const product of brand.brandProducts) {
       if (!editable && !(product.productQty > 0)) continue;
       for (const line of product.competitorProducts) {
         if (!editable && !above(line.QUANTITY)) continue;
-        if (matchesFilter(brand, line, filter)) lines.push(line);
+        if (!matchesFilter(brand, line, filter)) continue;
+        lines.push(line);
+        if (line.CP_COMPANY_CODE === OTHER_COMPANY)
+          otherOf.set(line, String(product.nuvexProduct.PRD_DESC ?? ''));
       }
     }
-    shown.push({ brand, lines });
+    shown.push({ brand, lines, otherOf });
   }
   return shown;
+}
+
+/** The small note on an "Other" line, once its own product has scrolled away. */
+export const otherNote = (product: string): string => `for ${product}`;
+
+/** The quantity field's name: the line, and for an "Other" line the product it counts against. */
+export function quantityLabel(line: RcpaGridLine, otherOf: string | undefined): string {
+  const name = `Qty (Strips) ${line.CP_COMPANY_NAME ?? ''} ${line.CP_PRD_DESC ?? ''}`;
+  return otherOf ? `${name} ${otherNote(otherOf)}` : name;
 }
 
 /** Names a line within its grid, e.g. for a kept copy of typed figures. */

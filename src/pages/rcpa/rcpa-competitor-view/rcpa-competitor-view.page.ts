@@ -1,5 +1,11 @@
 import type { RcpaSelection } from '../../../services/rcpa';
-import type { CompetitorViewRow, ProductGroup } from '../../../services/reports';
+import {
+  highestFigure,
+  productGroupShares,
+  type CompetitorViewRow,
+  type MonthShare,
+  type ProductGroup,
+} from '../../../services/reports';
 import type { AppContext } from '../../app-context';
 import { ReportScreen } from '../report-selection/report-screen';
 import { editQtyDate, type QuantityColumn } from './edit-qty-date';
@@ -21,6 +27,16 @@ export class RcpaCompetitorViewPage extends ReportScreen<ProductGroup> {
 
   get competetiveViewData(): ProductGroup[] {
     return this.table.rows;
+  }
+
+  /** Per product group, the own line's share of the group's strips in each month. */
+  get groupShares(): MonthShare[][] {
+    return this.competetiveViewData.map(productGroupShares);
+  }
+
+  /** One scale for the whole table, across the products' cards. */
+  get barScale(): number {
+    return highestFigure(this.competetiveViewData.flat());
   }
 
   loadCompetetiveView(): Promise<void> {

@@ -6,14 +6,51 @@ import {
   ReportResult,
   ReportSelectionView,
   RowGroup,
+  SharePercent,
 } from '../report-selection/report-selection.view';
 import type { QuantityColumn } from './edit-qty-date';
 import type { RcpaCompetitorViewPage } from './rcpa-competitor-view.page';
 import { groupKeys, lineKeys } from './row-keys';
 
 type CompetitorViewRow = RcpaCompetitorViewPage['competetiveViewData'][number][number];
+type MonthShare = RcpaCompetitorViewPage['groupShares'][number][number];
+type Trend = NonNullable<MonthShare['trend']>;
 
 const COLUMNS: readonly QuantityColumn[] = [1, 2, 3];
+
+const TREND_MARKS: Record<Trend, { mark: string; name: string }> = {
+  up: { mark: '▲', name: 'up' },
+  down: { mark: '▼', name: 'down' },
+  same: { mark: '=', name: 'no change' },
+};
+
+/** ▲ ▼ or = against the month before, named for screen readers. */
+function TrendMark({ trend }: { trend: Trend | null }) {
+  if (trend === null) return null;
+  const { mark, name } = TREND_MARKS[trend];
+  return (
+    <span role="img" aria-label={name} className={`trend ${trend}`}>
+      {mark}
+    </span>
+  );
+}
+
+/** The own line's share of its product group, under the group's lines, month by month. */
+function ShareRow({ shares }: { shares: readonly MonthShare[] }) {
+  return (
+    <div role="row" className="report-grid report-row by-line share-row">
+      <span role="cell" aria-colspan={2} className="share-label">
+        Own share
+      </span>
+      {shares.map((share, i) => (
+        <span role="cell" key={i} className="share">
+          <SharePercent percent={share.percent} />
+          <TrendMark trend={share.trend} />
+        </span>
+      ))}
+    </div>
+  );
+}
 
 function LineRow({ page, row }: { page: RcpaCompetitorViewPage; row: CompetitorViewRow }) {
   const { selection } = page.part;
@@ -22,7 +59,7 @@ function LineRow({ page, row }: { page: RcpaCompetitorViewPage; row: CompetitorV
   return (
     <div role="row" className="report-grid report-row by-line">
       <span role="cell">{row.CP_COMPANY_NAME}</span>
-      <NameWithBars name={row.CP_PRD_DESC} row={row} part={page.part} />
+      <NameWithBars name={row.CP_PRD_DESC} row={row} highest={page.barScale} />
       {COLUMNS.map((column) => (
         <span role="cell" key={column}>
           <button
@@ -67,6 +104,7 @@ export const RcpaCompetitorViewView = observer(function RcpaCompetitorViewView({
                 {group.map((row, i) => (
                   <LineRow key={keys[i]} page={page} row={row} />
                 ))}
+                <ShareRow shares={page.groupShares[g]} />
               </RowGroup>
             );
           })}

@@ -1,4 +1,4 @@
-import type { BrandGroup } from '../../../services/reports';
+import { highestFigure, type BrandGroup } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
 import { ReportScreen } from '../report-selection/report-screen';
 
@@ -16,6 +16,11 @@ export class RcpaDetailViewPage extends ReportScreen<BrandGroup> {
 
   get detailedViewData(): BrandGroup[] {
     return this.table.rows;
+  }
+
+  /** One scale for the whole table, across the brands' cards. */
+  get barScale(): number {
+    return highestFigure(this.detailedViewData.flat());
   }
 
   loadDetailedView(): Promise<void> {

@@ -31,7 +31,12 @@ export const RcpaDetailViewView = observer(function RcpaDetailViewView({
           {page.detailedViewData.map((group) => (
             <RowGroup key={group[0].BRAND_CODE} title={group[0].BRAND_NAME}>
               {group.map((row) => (
-                <NamedRow key={row.PRD_CODE} name={row.PRD_DESC} row={row} part={part} />
+                <NamedRow
+                  key={row.PRD_CODE}
+                  name={row.PRD_DESC}
+                  row={row}
+                  highest={page.barScale}
+                />
               ))}
             </RowGroup>
           ))}

@@ -1,4 +1,4 @@
-import type { QuickViewRow } from '../../../services/reports';
+import { brandShares, highestFigure, type QuickViewRow } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
 import { ReportScreen } from '../report-selection/report-screen';
 
@@ -15,6 +15,15 @@ export class RcpaQuickViewPage extends ReportScreen<QuickViewRow> {
 
   get quickViewData(): QuickViewRow[] {
     return this.table.rows;
+  }
+
+  /** Each brand's share of the doctor's strips in the chosen month, row by row. */
+  get brandShares(): (number | null)[] {
+    return brandShares(this.quickViewData);
+  }
+
+  get barScale(): number {
+    return highestFigure(this.quickViewData);
   }
 
   loadQuickView(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   NamedRow,
   ReportResult,
   ReportSelectionView,
+  SharePercent,
 } from '../report-selection/report-selection.view';
 import type { RcpaQuickViewPage } from './rcpa-quick-view.page';
 
@@ -28,8 +29,18 @@ export const RcpaQuickViewView = observer(function RcpaQuickViewView({
           label="Strips by brand"
         >
           <div role="rowgroup">
-            {page.quickViewData.map((row) => (
-              <NamedRow key={row.BRAND_CODE} name={row.BRAND_NAME} row={row} part={part} />
+            {page.quickViewData.map((row, i) => (
+              <NamedRow
+                key={row.BRAND_CODE}
+                name={row.BRAND_NAME}
+                row={row}
+                highest={page.barScale}
+                note={
+                  <span className="share-note">
+                    Share {part.selection.month1}: <SharePercent percent={page.brandShares[i]} />
+                  </span>
+                }
+              />
             ))}
           </div>
         </ReportResult>

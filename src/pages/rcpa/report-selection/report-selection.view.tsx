@@ -118,33 +118,49 @@ export interface Sums {
   QUANTITY3: number;
 }
 
-/** A name with the line's three months drawn beside it. */
+/** A name with the line's three months drawn beside it, against the table's highest figure. */
 export function NameWithBars({
   name,
   row,
-  part,
+  highest,
+  note,
 }: {
   name: string;
   row: Sums;
-  part: ReportSelection;
+  highest: number;
+  /** A small line under the name. */
+  note?: ReactNode;
 }) {
-  const { month1, month2, month3 } = part.selection;
   return (
     <span role="cell" className="name">
-      <span>{name}</span>
-      <QuantityBars
-        values={[row.QUANTITY1, row.QUANTITY2, row.QUANTITY3]}
-        months={[month1, month2, month3]}
-      />
+      {note === undefined ? (
+        <span>{name}</span>
+      ) : (
+        <span className="name-lines">
+          <span>{name}</span>
+          {note}
+        </span>
+      )}
+      <QuantityBars values={[row.QUANTITY1, row.QUANTITY2, row.QUANTITY3]} highest={highest} />
     </span>
   );
 }
 
 /** One line of a quick or detailed table: name and bars, then the three figures. */
-export function NamedRow({ name, row, part }: { name: string; row: Sums; part: ReportSelection }) {
+export function NamedRow({
+  name,
+  row,
+  highest,
+  note,
+}: {
+  name: string;
+  row: Sums;
+  highest: number;
+  note?: ReactNode;
+}) {
   return (
     <div role="row" className="report-grid report-row by-name">
-      <NameWithBars name={name} row={row} part={part} />
+      <NameWithBars name={name} row={row} highest={highest} note={note} />
       <span role="cell" className="qty">
         {row.QUANTITY1}
       </span>
@@ -170,4 +186,15 @@ export function RowGroup({ title, children }: { title?: string; children: ReactN
       {children}
     </div>
   );
+}
+
+/** A whole percent, or "–" (heard as "no strips") for a month with none. */
+export function SharePercent({ percent }: { percent: number | null }) {
+  if (percent === null)
+    return (
+      <span role="img" aria-label="no strips">
+        –
+      </span>
+    );
+  return <span>{percent}%</span>;
 }
