@@ -164,15 +164,28 @@ describe('the selection screen, by the way it is reached', () => {
   it('from the menu by a manager: representatives after the period, his doctors after a representative', async () => {
     const { page, calls } = await openSelection('ABM');
     expect([shown(page), calls]).toEqual([{ BO: false, doctor: false, enter: false }, ['brands']]);
+    // The screen names the choice "Enter" waits for, one after the other.
+    const hints = [page.hint];
     await page.pickPeriod('2026-05');
     expect(page.BOs.map((b) => b.Description)).toEqual([
       'Rahul  Patil ( NV4001 ) - 38%',
       'Sneha  Iyer ( NV4002 ) - 0%',
     ]);
     expect(shown(page)).toEqual({ BO: true, doctor: false, enter: false });
+    hints.push(page.hint);
     await page.pickRepresentative(page.BOs[0]);
+    hints.push(page.hint);
     await page.pickDoctor(page.doctors[0]);
+    hints.push(page.hint);
     await page.pickChemist(page.chemists[0]);
+    hints.push(page.hint);
+    expect(hints).toEqual([
+      'Pick a month',
+      'Pick a representative',
+      'Pick a doctor',
+      'Pick a chemist',
+      null,
+    ]);
     expect(calls).toEqual([
       'brands',
       'reps 2026-05',

@@ -100,6 +100,7 @@ describe('a representative', () => {
     });
     expect(doctor(page, 'DR400101').Description).toBe('Manoj  Apte - Gynaecologist - 1006');
     expect(page.part.selection.maxdate).toBe(AppCommon.getDateString(new Date(), 'date'));
+    expect(page.part.hint).toBe('Pick a month to see the figures');
 
     await page.part.dateChange('2023-01');
     expect([page.part.showsBOPicker, page.part.showsDoctorPicker, page.part.showsResult]).toEqual([
@@ -107,6 +108,7 @@ describe('a representative', () => {
       true,
       false,
     ]);
+    expect(page.part.hint).toBe('Pick a doctor');
     expect([
       page.part.selection.month1,
       page.part.selection.month2,
@@ -114,6 +116,7 @@ describe('a representative', () => {
     ]).toEqual(["Jan '23", "Dec '22", "Nov '22"]);
 
     page.part.doctorChange(doctor(page, 'DR400101'));
+    expect(page.part.hint).toBeNull();
     await vi.waitFor(() => expect(page.quickViewData).toHaveLength(2));
     expect(page.quickViewData.map((r) => [r.BRAND_NAME, ...sums(r)])).toEqual([
       ['Cardivex', 5, 3, 0],
@@ -210,16 +213,20 @@ describe('a manager', () => {
       'Rahul  Patil ( NV4001 ) ',
       'Sneha Vijay Kulkarni ( NV4002 ) ',
     ]);
-    expect(page.part.showsBOPicker).toBe(false);
+    expect([page.part.showsBOPicker, page.part.hint]).toEqual([
+      false,
+      'Pick a month to see the figures',
+    ]);
     await page.part.dateChange('2023-01');
-    expect(page.part.showsBOPicker).toBe(true);
+    expect([page.part.showsBOPicker, page.part.hint]).toEqual([true, 'Pick a representative']);
 
     await page.part.bOChange(page.part.BOs[0]);
+    expect(page.part.hint).toBe('Pick a doctor');
     page.part.doctorChange(doctor(page, 'DR400102'));
     await vi.waitFor(() => expect(page.quickViewData.map((r) => r.BRAND_NAME)).toEqual(['Lipora']));
 
     await page.part.bOChange(page.part.BOs[1]);
-    expect(page.part.selection.doctor).toBeNull();
+    expect([page.part.selection.doctor, page.part.hint]).toEqual([null, 'Pick a doctor']);
     expect(page.part.showsResult).toBe(false);
     expect(page.quickViewData).toEqual([]);
     expect(page.part.doctors.every((d) => String(d.DR_CODE).startsWith('DR4002'))).toBe(true);

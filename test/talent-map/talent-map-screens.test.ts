@@ -36,6 +36,9 @@ const settle = () => app!.platform.http.idle();
 const today = new Date();
 const two = (n: number) => String(n).padStart(2, '0');
 const todayText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+/** A day of this month as every screen writes a day: DD/MMM/YYYY. */
+const dayOfThisMonth = (day: number) =>
+  `${two(day)}/${today.toLocaleString('en-US', { month: 'short' })}/${today.getFullYear()}`;
 
 async function signedIn(user: string, platform: PlatformName = 'Web-Mobile') {
   app = startTestApp(server.baseUrl, { platform, appVersion: null });
@@ -205,9 +208,7 @@ describe('TalentMapPerformancePage and TalentMapInputPage', () => {
 
     const review = top<TalentMapInputPage>();
     expect([review.title, review.isSubmitAllowed]).toEqual(['Coach Map', true]);
-    expect(review.answerText(lastVisit)).toBe(
-      `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`,
-    );
+    expect(review.answerText(lastVisit)).toBe(dayOfThisMonth(today.getDate()));
     expect(review.answerText(calls)).toBe('0');
     expect([coverage.SKILL_RATING_SCORE, coverage.SKILL_RATING_TEXT]).toEqual([
       2,
@@ -332,9 +333,11 @@ describe('MapPerformancePage', () => {
     expect(dates.length).toBeGreaterThanOrEqual(1);
     expect(review.selectedEntryDate).toBe(dates[0]);
     expect(review.shownEntries.map((e) => e.ENTRY_DATE)).toEqual([dates[0]]);
-    expect(review.chipText(review.entries[0])).toBe(
-      `1/${today.getMonth() + 1}/${today.getFullYear()}`,
-    );
+    expect(review.chipText(review.entries[0])).toBe(dayOfThisMonth(1));
+    // The date answer of that entry (its own day) reads as its chip does.
+    const answers = review.shownEntries[0].skillGroups.flatMap((g) => g.skillMappingData);
+    const dated = answers.filter((a) => Number(a.SKILL_RATING_TYPE) === 3);
+    expect(dated.map((a) => review.answerText(a))).toEqual([dayOfThisMonth(1)]);
     if (dates.length > 1) {
       review.tapChip(review.entries[1]);
       expect(review.shownEntries.map((e) => e.ENTRY_DATE)).toEqual([dates[1]]);
@@ -356,11 +359,14 @@ describe('MapPerformancePage', () => {
     await screen.viewHistory();
     await settle();
     const manager = top<MapPerformancePage>();
-    expect([manager.period, manager.selectedPerson, manager.showsEntries]).toEqual([
+    expect([manager.period, manager.selectedPerson, manager.showsEntries, manager.hint]).toEqual([
       todayText,
       null,
       false,
+      'Pick a representative',
     ]);
+    await app!.nav.push('MapPerformancePage', { ...COACH });
+    expect(top<MapPerformancePage>().hint).toBe('Pick a month to see the ratings');
     app?.platform.dispose();
 
     await signedIn('NV4001');
@@ -372,7 +378,7 @@ describe('MapPerformancePage', () => {
       false,
       todayText.slice(0, 7),
     ]);
-    expect(own.selectedPerson?.REP_CODE).toBe('NV4001');
+    expect([own.selectedPerson?.REP_CODE, own.hint]).toEqual(['NV4001', null]);
     expect(own.entries.length).toBeGreaterThan(0);
   });
 });

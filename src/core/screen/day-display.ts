@@ -1,14 +1,11 @@
 import { parseLocalMoment } from '../dates';
 
-/** "d/M/y" of a date text beginning YYYY-MM-DD: no leading zeros (2024-01-05 gives 5/1/2024). */
-export function dayMonthYear(value: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''));
-  return m ? `${Number(m[3])}/${Number(m[2])}/${m[1]}` : String(value ?? '');
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "DD/MMM/YYYY" of a date text YYYY-MM-DD (05/Jan/2024); empty text for none. */
+/**
+ * "DD/MMM/YYYY" of a date text beginning YYYY-MM-DD (05/Jan/2024); empty text for none. The
+ * one form of a day throughout the app, so that one date never reads two ways on one flow.
+ */
 export function dayShortMonthYear(value: unknown): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''));
   if (!m) return '';

@@ -1,7 +1,13 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
-import { ScreenLoading } from '../../../core/screen';
+import {
+  PICK_CHEMIST,
+  PICK_DOCTOR,
+  PICK_MONTH,
+  PICK_REPRESENTATIVE,
+  ScreenLoading,
+} from '../../../core/screen';
 import {
   doctorDescription,
   ownRepresentative,
@@ -73,6 +79,15 @@ export class AddRcpaPage implements PageController {
 
   get showsDoctorPicker(): boolean {
     return !!this.chosen.date && !!this.chosen.BO;
+  }
+
+  /** The first picker on show still without a value: why "Enter" cannot be tapped yet. */
+  get hint(): string | null {
+    const c = this.chosen;
+    if (!c.date) return PICK_MONTH;
+    if (this.showsRepresentativePicker && !c.BO) return PICK_REPRESENTATIVE;
+    if (this.showsDoctorPicker && !c.doctor) return PICK_DOCTOR;
+    return c.chemist ? null : PICK_CHEMIST;
   }
 
   /** Every picker on show has a value; the chemist picker is always shown. */

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { ChoiceHint } from '../../../ui/choice-hint';
 import { MonthPicker } from '../../../ui/month-picker';
 import { PageHeader } from '../../../ui/page-header';
 import { SearchablePicker } from '../../../ui/searchable-picker';
@@ -53,6 +54,7 @@ export const AddRcpaView = observer(function AddRcpaView({ page }: { page: AddRc
             onChange={(chemist) => void page.pickChemist(chemist)}
           />
         </IonList>
+        <ChoiceHint text={page.hint} />
         <div className="ion-padding">
           <IonButton
             expand="block"

@@ -176,7 +176,7 @@ describe('a representative', () => {
       ['D5', 'pending'],
       ['D6', 'pending'],
     ]);
-    expect(page.showsRepresentativePicker).toBe(false);
+    expect([page.showsRepresentativePicker, page.hint]).toEqual([false, null]);
     expect(ui.loadings.length).toBeGreaterThan(0);
     expect(ui.openLoadings()).toEqual([]);
   });
@@ -284,9 +284,10 @@ describe('a manager', () => {
       'Rep  NV4002 ( NV4002 ) - ',
     ]);
     expect([page.showsRepresentativePicker, page.showsDoctorList]).toEqual([true, false]);
+    expect(page.hint).toBe('Pick a representative');
     await page.pickRepresentative(page.BOs[0]);
     expect(page.selection.BO).toBe(page.BOs[0]);
-    expect(page.showsDoctorList).toBe(true);
+    expect([page.showsDoctorList, page.hint]).toEqual([true, null]);
     await page.pickPeriod('2026-12');
     expect(nuvex.calls).toEqual([
       'representatives 2026 12',

@@ -2,7 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import { isRequestFailure } from '../../../core/request-failure';
 import type { PageController } from '../../../core/page';
-import { matchesEveryWord, ScreenLoading, searchText } from '../../../core/screen';
+import {
+  matchesEveryWord,
+  PICK_MONTH,
+  PICK_REPRESENTATIVE,
+  ScreenLoading,
+  searchText,
+} from '../../../core/screen';
 import {
   doctorStatusEntry,
   ownRepresentative,
@@ -76,6 +82,12 @@ export class RcpaDoctorStatusPage implements PageController {
 
   get showsDoctorList(): boolean {
     return !!this.selection.date && !!this.selection.BO;
+  }
+
+  /** A manager's list waits for his choice of representative. */
+  get hint(): string | null {
+    if (!this.selection.date) return PICK_MONTH;
+    return this.selection.BO ? null : PICK_REPRESENTATIVE;
   }
 
   get showsSearch(): boolean {

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { IonSearchbar } from '../../../ui/ionic-lazy';
 import { observer } from 'mobx-react-lite';
+import { ChoiceHint } from '../../../ui/choice-hint';
 import { FromPhoneNote } from '../../../ui/from-phone-note';
 import { MonthPicker } from '../../../ui/month-picker';
 import { PageHeader } from '../../../ui/page-header';
@@ -89,6 +90,7 @@ export const RcpaDoctorStatusView = observer(function RcpaDoctorStatusView({
             />
           )}
         </IonList>
+        <ChoiceHint text={page.hint} />
         {page.showsDoctorList && <FromPhoneNote shown={page.fromPhone} />}
         {page.showsDoctorList && (
           <IonList lines="full" className="doctor-list" aria-label="Doctors">

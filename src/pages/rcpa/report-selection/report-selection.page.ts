@@ -1,6 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
-import { ScreenLoading } from '../../../core/screen';
+import {
+  PICK_DOCTOR,
+  PICK_MONTH_FOR_FIGURES,
+  PICK_REPRESENTATIVE,
+  ScreenLoading,
+} from '../../../core/screen';
 import {
   doctorDescription,
   ownRepresentative,
@@ -83,6 +88,14 @@ export class ReportSelection {
 
   get showsResult(): boolean {
     return !!this.selection.doctor;
+  }
+
+  /** The next choice the table waits for; null once it has all three. */
+  get hint(): string | null {
+    const { date, BO, doctor } = this.selection;
+    if (!date) return PICK_MONTH_FOR_FIGURES;
+    if (!BO) return PICK_REPRESENTATIVE;
+    return doctor ? null : PICK_DOCTOR;
   }
 
   /** Period, BO and doctor, when all three are chosen. */

@@ -1,6 +1,7 @@
 import { IonCard, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ChoiceHint } from '../../../ui/choice-hint';
 import { FromPhoneNote } from '../../../ui/from-phone-note';
 import { MonthPicker } from '../../../ui/month-picker';
 import { QuantityBars } from '../../../ui/quantity-bars';
@@ -16,35 +17,38 @@ export const ReportSelectionView = observer(function ReportSelectionView({
 }) {
   const { selection } = part;
   return (
-    <IonList lines="full" className="report-selection">
-      <MonthPicker
-        label="Period:"
-        placeholder="Date"
-        value={selection.date}
-        max={selection.maxdate}
-        onChange={(period) => void part.dateChange(period)}
-      />
-      {part.showsBOPicker && (
-        <SearchablePicker
-          label="BO"
-          items={part.BOs}
-          itemText="Description"
-          itemValue="REP_CODE"
-          value={selection.BO}
-          onChange={(bo) => void part.bOChange(bo)}
+    <>
+      <IonList lines="full" className="report-selection">
+        <MonthPicker
+          label="Period:"
+          placeholder="Date"
+          value={selection.date}
+          max={selection.maxdate}
+          onChange={(period) => void part.dateChange(period)}
         />
-      )}
-      {part.showsDoctorPicker && (
-        <SearchablePicker
-          label="Doctor"
-          items={part.doctors}
-          itemText="Description"
-          itemValue="DR_CODE"
-          value={selection.doctor}
-          onChange={(doctor) => part.doctorChange(doctor)}
-        />
-      )}
-    </IonList>
+        {part.showsBOPicker && (
+          <SearchablePicker
+            label="BO"
+            items={part.BOs}
+            itemText="Description"
+            itemValue="REP_CODE"
+            value={selection.BO}
+            onChange={(bo) => void part.bOChange(bo)}
+          />
+        )}
+        {part.showsDoctorPicker && (
+          <SearchablePicker
+            label="Doctor"
+            items={part.doctors}
+            itemText="Description"
+            itemValue="DR_CODE"
+            value={selection.doctor}
+            onChange={(doctor) => part.doctorChange(doctor)}
+          />
+        )}
+      </IonList>
+      <ChoiceHint text={part.hint} />
+    </>
   );
 });
 

@@ -1,7 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
-import { dayMonthYear } from '../../../core/screen';
+import {
+  dayShortMonthYear,
+  PICK_MONTH_FOR_RATINGS,
+  PICK_PERSON,
+  PICK_REPRESENTATIVE,
+} from '../../../core/screen';
 import { HOME } from '../../../core/shell/menu';
 import { describePerson } from '../../../services/subordinates';
 import { ratingTypeOf, SkillRatingType, type AnsweredEntry } from '../../../services/talent-map';
@@ -65,12 +70,28 @@ export class MapPerformancePage implements PageController {
     return !!this.period && !!this.selectedPerson?.REP_CODE;
   }
 
+  /** A manager's view waits for the month, then for the person. */
+  get hint(): string | null {
+    if (!this.period) return PICK_MONTH_FOR_RATINGS;
+    if (this.selectedPerson?.REP_CODE) return null;
+    return this.record.talentGroupCode === 'BO' ? PICK_REPRESENTATIVE : PICK_PERSON;
+  }
+
   get shownEntries(): AnsweredEntry[] {
     return this.entries.filter((entry) => entry.ENTRY_DATE === this.selectedEntryDate);
   }
 
   chipText(entry: AnsweredEntry): string {
-    return dayMonthYear(entry.ENTRY_DATE);
+    return dayShortMonthYear(entry.ENTRY_DATE);
+  }
+
+  /** A stored answer as shown: a date as DD/MMM/YYYY, as where it was typed; others as stored. */
+  answerText(answer: { SKILL_RATING_TYPE?: unknown; SKILL_RATING_TEXT?: unknown }): string {
+    const text = answer.SKILL_RATING_TEXT;
+    if (text === undefined || text === null) return '';
+    return ratingTypeOf(answer.SKILL_RATING_TYPE) === SkillRatingType.Date
+      ? dayShortMonthYear(text)
+      : String(text);
   }
 
   async ionViewDidLoad(): Promise<void> {

@@ -16,6 +16,7 @@ import {
 } from '@ionic/react';
 import { arrowBackOutline, homeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { ChoiceHint } from '../../../ui/choice-hint';
 import { MonthPicker } from '../../../ui/month-picker';
 import { OfflineMark } from '../../../ui/offline-mark';
 import { SearchablePicker } from '../../../ui/searchable-picker';
@@ -71,6 +72,7 @@ export const MapPerformanceView = observer(function MapPerformanceView({
             onChange={(person) => void page.pickPerson(person)}
           />
         )}
+        <ChoiceHint text={page.hint} />
         {page.showsEntries && (
           <>
             <div className="entry-chips">
@@ -111,7 +113,7 @@ export const MapPerformanceView = observer(function MapPerformanceView({
                         ) : (
                           <IonLabel className="ion-text-wrap">
                             {i + 1}: {String(answer.SKILL_MAP_TITLE ?? '')}
-                            <p className="answer-text">{String(answer.SKILL_RATING_TEXT ?? '')}</p>
+                            <p className="answer-text">{page.answerText(answer)}</p>
                           </IonLabel>
                         )}
                       </IonItem>

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { PageController } from '../../../core/page';
-import { BusyAction, confirm, dayMonthYear, type Confirmation } from '../../../core/screen';
+import { BusyAction, confirm, dayShortMonthYear, type Confirmation } from '../../../core/screen';
 import { HOME } from '../../../core/shell/menu';
 import {
   isCompleteRecord,
@@ -71,12 +71,12 @@ export class TalentMapInputPage implements PageController {
     return text === undefined || text === null || String(text) === '';
   }
 
-  /** The answer as the list shows it: a date as d/M/y, anything else as typed. */
+  /** The answer as the list shows it: a date as DD/MMM/YYYY, anything else as typed. */
   answerText(question: SkillMap): string {
     if (this.isMissing(question)) return '';
     const kind = ratingTypeOf(question.SKILL_RATING_TYPE);
     return kind === SkillRatingType.Date
-      ? dayMonthYear(question.SKILL_RATING_TEXT)
+      ? dayShortMonthYear(question.SKILL_RATING_TEXT)
       : String(question.SKILL_RATING_TEXT);
   }
 
