@@ -58,7 +58,9 @@ function LineRow({ page, row }: { page: RcpaCompetitorViewPage; row: CompetitorV
   const sums = [row.QUANTITY1, row.QUANTITY2, row.QUANTITY3];
   return (
     <div role="row" className="report-grid report-row by-line">
-      <span role="cell">{row.CP_COMPANY_NAME}</span>
+      <span role="cell" className="company">
+        {row.CP_COMPANY_NAME}
+      </span>
       <NameWithBars name={row.CP_PRD_DESC} row={row} highest={page.barScale} />
       {COLUMNS.map((column) => (
         <span role="cell" key={column}>
