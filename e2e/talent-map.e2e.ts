@@ -6,6 +6,10 @@ import { openMenu, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
 import { screenshot } from './support/screenshot.ts';
 
+/** A day as every screen writes one: DD/MMM/YYYY. */
+const dayShown = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}/${d.toLocaleString('en-US', { month: 'short' })}/${d.getFullYear()}`;
+
 let server: StandInHandle;
 let context: BrowserContext;
 let page: Page;
@@ -94,8 +98,7 @@ describe('talent map in phone mode', () => {
     expect(await screen().locator('.review-title.unanswered').count()).toBe(0);
     const answers = await texts(screen().locator('.answer-text'));
     expect(answers).toContain('2 - Meets expectations');
-    const now = new Date();
-    expect(answers).toContain(`${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
+    expect(answers).toContain(dayShown(new Date()));
     await screenshot(page, 'talent-map-review');
 
     await screen().locator('.review-submit').click();
@@ -114,13 +117,11 @@ describe('talent map in phone mode', () => {
       .locator('.subordinate[data-rep-code="NV4004"] .rating-status', { hasText: 'Submitted' })
       .click();
     await screen().locator('.entry-chip').first().waitFor();
-    const today = new Date();
-    expect(await texts(screen().locator('.entry-chip'))).toEqual([
-      `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`,
-    ]);
-    expect(await texts(screen().locator('.answered .answer-text'))).toContain(
-      'Two joint days on the focus brands',
-    );
+    expect(await texts(screen().locator('.entry-chip'))).toEqual([dayShown(new Date())]);
+    const stored = await texts(screen().locator('.answered .answer-text'));
+    expect(stored).toContain('Two joint days on the focus brands');
+    // The date answered reads as where it was typed and as its chip.
+    expect(stored).toContain(dayShown(new Date()));
     await settled();
     await screenshot(page, 'talent-map-history');
   });
