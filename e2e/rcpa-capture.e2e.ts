@@ -133,6 +133,7 @@ describe('phone mode: a representative enters RCPA figures', () => {
     await onTop(page, '.rcpa-filter').waitFor({ state: 'detached' });
     expect(await onTop(page, '.rcpa-filter-chip').textContent()).toBe(`Filter: ${company}×`);
     expect(await onTop(page, '.rcpa-line').count()).toBeLessThan(allLines);
+    await screenshot(page, 'rcpa-grid-filter-chip');
     await onTop(page, '.rcpa-filter-clear').click();
     await onTop(page, '.rcpa-filter-chip').waitFor({ state: 'detached' });
     expect(await onTop(page, '.rcpa-line').count()).toBe(allLines);

@@ -47,10 +47,14 @@ export const QuantityLine = observer(function QuantityLine({
   return (
     <div className="rcpa-line" data-company={line.CP_COMPANY_CODE}>
       <span className="rcpa-company">{line.CP_COMPANY_NAME}</span>
-      <span className="rcpa-product">
-        {line.CP_PRD_DESC}
-        {otherOf !== undefined && <small className="rcpa-other-of">{otherNote(otherOf)}</small>}
-      </span>
+      {otherOf === undefined ? (
+        <span className="rcpa-product">{line.CP_PRD_DESC}</span>
+      ) : (
+        <span className="rcpa-product-cell">
+          <span className="rcpa-product">{line.CP_PRD_DESC}</span>
+          <small className="rcpa-other-of">{otherNote(otherOf)}</small>
+        </span>
+      )}
       {page.editable ? (
         <input
           className="rcpa-qty"
