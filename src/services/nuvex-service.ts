@@ -63,6 +63,10 @@ export class NuvexService implements ShellServices {
   stopForSignOut(): void {
     this.modules.sync.stopForSignOut();
   }
+  /** The master run in progress, for callers that want to see it end (tests, the bench). */
+  whenMastersIdle(): Promise<void> {
+    return this.modules.sync.whenIdle();
+  }
 
   // Master readers
   getBrandMaster() {

@@ -30,6 +30,8 @@ async function signIn(login: LoginPage, userId: string, password = DEMO_PASSWORD
   login.setPassword(password);
   await login.login();
   await new Promise((resolve) => setTimeout(resolve, 50));
+  // A representative's sign-in downloads his masters; its requests must not mix with a test's.
+  await app?.context.nuvex.whenMastersIdle();
 }
 
 const userRows = async (app: TestApp) =>
