@@ -323,11 +323,11 @@ describe('the run of a manager and syncAll', () => {
   });
 
   it.each([
-    ['a representative', 'NV4001', 1],
-    ['a manager', 'NV3001', 0],
+    ['a representative', 1, 'NV4001'],
+    ['a manager', 0, 'NV3001'],
   ])(
-    'syncAll of %s starts the RCPA upload %i time(s) and the automatic master run',
-    async (_, user, uploads) => {
+    'syncAll of %s starts the RCPA upload %d time(s) and the automatic master run',
+    async (_, uploads, user) => {
       const c = await phone({
         user,
         store: { [LAST_SYNC_MASTERS]: yesterday(), [LAST_MASTER_SUCCESS]: '2024-01-02 10:00:00' },
