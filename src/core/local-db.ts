@@ -1,4 +1,5 @@
 import type { SqlResult, SqlRow, SqliteHandle, SqlValue } from '../platform/ports';
+import { SerialQueue } from './serial-queue';
 
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
@@ -28,7 +29,7 @@ function executor(handle: SqliteHandle): SqlExecutor {
  * waiting and then wait for a query that must see their effect.
  */
 export class OrderedDatabase implements LocalDb {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private handle: Promise<SqliteHandle> | null = null;
 
   constructor(private readonly open: () => Promise<SqliteHandle>) {}
@@ -56,9 +57,7 @@ export class OrderedDatabase implements LocalDb {
   }
 
   private enqueue<T>(step: (h: SqliteHandle) => Promise<T>): Promise<T> {
-    const next = this.tail.then(() => this.connection()).then(step);
-    this.tail = next.catch(() => undefined);
-    return next;
+    return this.queue.run(() => this.connection().then(step));
   }
 
   private connection(): Promise<SqliteHandle> {

@@ -1,3 +1,4 @@
+import { KeyedSerialQueue } from '../../core/serial-queue';
 import type { RcpaSetKey } from './rcpa-types';
 import { setKeyOf } from './rcpa-detail-table';
 
@@ -6,19 +7,9 @@ import { setKeyOf } from './rcpa-detail-table';
  * became of the one before. A set's posts thus reach the server in the order of its saves.
  */
 export class SetSequence {
-  private readonly tails = new Map<string, Promise<void>>();
+  private readonly queue = new KeyedSerialQueue();
 
   run<T>(key: RcpaSetKey, job: () => Promise<T>): Promise<T> {
-    const id = JSON.stringify(Object.values(setKeyOf(key)));
-    const result = (this.tails.get(id) ?? Promise.resolve()).then(job);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.tails.set(id, tail);
-    void tail.then(() => {
-      if (this.tails.get(id) === tail) this.tails.delete(id);
-    });
-    return result;
+    return this.queue.run(JSON.stringify(Object.values(setKeyOf(key))), job);
   }
 }

@@ -4,6 +4,7 @@ import { joinPath } from '../../core/api-path';
 import { isAnswered as hasAnswer } from '../../core/api-response';
 import { replyList } from '../reply-list';
 import { isRefusal } from '../../core/request-failure';
+import { SerialQueue } from '../../core/serial-queue';
 import { confirmSaved } from '../../core/save-answer';
 import type { ServerAccess } from '../../core/server-access';
 import type { SyncStatus } from '../../core/shell/sync-status';
@@ -49,8 +50,9 @@ const orNull = (value: unknown) => (value === undefined || value === null ? 'nul
  * one can never arrive after a newer one.
  */
 export class NuvexTalentService {
-  private queue: Promise<unknown> = Promise.resolve();
-  private storeQueue: Promise<unknown> = Promise.resolve();
+  private readonly sends = new SerialQueue();
+  // The stores read, change and write back whole entries: one change at a time, in call order.
+  private readonly storeChanges = new SerialQueue();
   /** Kept saves whose own send is still to come. */
   private readonly live = new Set<string>();
 
@@ -260,15 +262,10 @@ export class NuvexTalentService {
   }
 
   private serialised(job: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(job);
-    this.queue = next.catch(() => undefined);
-    return next;
+    return this.sends.run(job);
   }
 
-  // The stores read, change and write back whole entries: one change at a time, in call order.
   private inStoreOrder<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.storeQueue.then(job);
-    this.storeQueue = next.catch(() => undefined);
-    return next;
+    return this.storeChanges.run(job);
   }
 }
