@@ -2,7 +2,7 @@ import { joinPath } from '../../core/api-path';
 import { isAnswered } from '../../core/api-response';
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
-import { isRequestFailure } from '../../core/request-failure';
+import { endedSession } from '../../core/request-failure';
 import type { ServerAccess } from '../../core/server-access';
 import type { SqlValue } from '../../platform/ports';
 import {
@@ -91,8 +91,7 @@ export class DoctorStatus {
       const reply = await this.deps.server.getData(`${this.deps.server.apiUrlBase}${path}`);
       return readRepresentativeList(reply, path) ?? [];
     } catch (failure) {
-      // A 401 that reaches here has already ended the session.
-      if (!(isRequestFailure(failure) && failure.status === 401)) report(failure);
+      if (!endedSession(failure)) report(failure);
       return [];
     }
   }

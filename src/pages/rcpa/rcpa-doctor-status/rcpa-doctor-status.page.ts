@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
-import { isRequestFailure } from '../../../core/request-failure';
+import { endedSession } from '../../../core/request-failure';
 import type { PageController } from '../../../core/page';
 import {
   matchesEveryWord,
@@ -206,7 +206,7 @@ export class RcpaDoctorStatusPage implements PageController {
 
   private report(failure: unknown): void {
     // A refused session has already sent the user to the login screen.
-    if (isRequestFailure(failure) && failure.status === 401) return;
+    if (endedSession(failure)) return;
     this.context.errors.handleError(failure);
   }
 }
