@@ -3,6 +3,7 @@ export { RcpaUpload, RCPA_SYNC_SUCCESS, type RcpaUploadDeps } from './rcpa-uploa
 export type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
 export { buildRcpaGrid, gridBrandOrder, isSubmittedSet, type GridCatalogue } from './grid-builder';
 export { successMessage } from './save-request';
+export { SET_KEY_COLUMNS, setKeyOf, setKeyParams, setKeySegments } from './rcpa-types';
 export type {
   GridBrandRecord,
   QuantityInput,

@@ -1,17 +1,23 @@
 import type { LocalDb, SqlExecutor } from '../../core/local-db';
 import type { SqlValue } from '../../platform/ports';
 import type { YearMonth } from './period';
-import type { RcpaDetailRow, RcpaSavedRow, RcpaSetKey } from './rcpa-types';
+import {
+  SET_KEY_COLUMNS,
+  setKeyOf,
+  setKeyParams,
+  type RcpaDetailRow,
+  type RcpaSavedRow,
+  type RcpaSetKey,
+} from './rcpa-types';
 import { isUnconfirmed, setContents, type ContentRow } from './set-contents';
 
 // Statements on DR_RCPA_DTL. A set is only ever replaced inside one transaction job, and a
 // job that acts on what it read earlier first checks that the set still says the same.
 
-const SAVED_COLUMNS =
-  'COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE, BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE, QUANTITY, STATUS';
+const KEY_COLUMNS = SET_KEY_COLUMNS.join(', ');
+const SAVED_COLUMNS = `${KEY_COLUMNS}, BRAND_CODE, CP_COMPANY_CODE, PRD_CODE, CP_PRD_CODE, QUANTITY, STATUS`;
 const ALL_COLUMNS = `${SAVED_COLUMNS}, SAVED_DATE, SUBMITDATE, SYNC_STATUS`;
-const SET_FILTER =
-  'COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ? AND YEAR = ? AND MONTH = ? AND DR_CODE = ? AND CHEMIST_CODE = ?';
+const SET_FILTER = SET_KEY_COLUMNS.map((column) => `${column} = ?`).join(' AND ');
 const UNCONFIRMED = "(SYNC_STATUS IS NULL OR SYNC_STATUS <> 'Y')";
 const IN_WINDOW =
   '((YEAR = ? AND MONTH = ?) OR (YEAR = ? AND MONTH = ?) OR (YEAR = ? AND MONTH = ?))';
@@ -29,38 +35,14 @@ export interface RcpaRowValues {
   SYNC_STATUS: string | null;
 }
 
-export interface OwnerCodes {
-  COMPANY_CODE: string;
-  SBU_CODE: string;
-  REP_CODE: string;
-}
+export type OwnerCodes = Pick<RcpaSetKey, 'COMPANY_CODE' | 'SBU_CODE' | 'REP_CODE'>;
 
-const keyParams = (key: RcpaSetKey): SqlValue[] => [
-  key.COMPANY_CODE,
-  key.SBU_CODE,
-  key.REP_CODE,
-  key.YEAR,
-  key.MONTH,
-  key.DR_CODE,
-  key.CHEMIST_CODE,
-];
-
-export function setKeyOf(row: RcpaSetKey): RcpaSetKey {
-  return {
-    COMPANY_CODE: row.COMPANY_CODE,
-    SBU_CODE: row.SBU_CODE,
-    REP_CODE: row.REP_CODE,
-    YEAR: Number(row.YEAR),
-    MONTH: Number(row.MONTH),
-    DR_CODE: row.DR_CODE,
-    CHEMIST_CODE: row.CHEMIST_CODE,
-  };
-}
+export { setKeyOf };
 
 export function readSavedRows(db: SqlExecutor, key: RcpaSetKey): Promise<RcpaSavedRow[]> {
   return db.all<RcpaSavedRow>(
     `SELECT ${SAVED_COLUMNS} FROM DR_RCPA_DTL WHERE ${SET_FILTER}`,
-    keyParams(key),
+    setKeyParams(key),
   );
 }
 
@@ -68,7 +50,7 @@ export function readSavedRows(db: SqlExecutor, key: RcpaSetKey): Promise<RcpaSav
 export async function readLastSaved(db: SqlExecutor, key: RcpaSetKey): Promise<string | null> {
   const [row] = await db.all<{ SAVED_AT: string | null }>(
     `SELECT MAX(SAVED_DATE) AS SAVED_AT FROM DR_RCPA_DTL WHERE ${SET_FILTER}`,
-    keyParams(key),
+    setKeyParams(key),
   );
   return row?.SAVED_AT ?? null;
 }
@@ -76,7 +58,7 @@ export async function readLastSaved(db: SqlExecutor, key: RcpaSetKey): Promise<s
 export function readSetRows(db: SqlExecutor, key: RcpaSetKey): Promise<RcpaDetailRow[]> {
   return db.all<RcpaDetailRow>(
     `SELECT ${ALL_COLUMNS} FROM DR_RCPA_DTL WHERE ${SET_FILTER}`,
-    keyParams(key),
+    setKeyParams(key),
   );
 }
 
@@ -85,10 +67,10 @@ async function writeSet(
   key: RcpaSetKey,
   rows: readonly RcpaRowValues[],
 ): Promise<void> {
-  await tx.run(`DELETE FROM DR_RCPA_DTL WHERE ${SET_FILTER}`, keyParams(key));
+  await tx.run(`DELETE FROM DR_RCPA_DTL WHERE ${SET_FILTER}`, setKeyParams(key));
   for (const row of rows) {
     await tx.run(INSERT_ROW, [
-      ...keyParams(key),
+      ...setKeyParams(key),
       row.BRAND_CODE,
       row.CP_COMPANY_CODE,
       row.PRD_CODE,
@@ -141,7 +123,7 @@ export function reopenSetIfUnchanged(
     if (setContents(await readSetRows(tx, key)) !== contents) return false;
     await tx.run(
       `UPDATE DR_RCPA_DTL SET SYNC_STATUS = NULL, ANSWERED = NULL WHERE ${SET_FILTER}`,
-      keyParams(key),
+      setKeyParams(key),
     );
     return true;
   });
@@ -163,12 +145,12 @@ export function markSetAnswered(
     if (unconfirmed.length === 0 || setContents(unconfirmed) !== setContents(sent)) return 0;
     await tx.run(
       `UPDATE DR_RCPA_DTL SET ANSWERED = 'Y' WHERE ${SET_FILTER} AND ${UNCONFIRMED}`,
-      keyParams(key),
+      setKeyParams(key),
     );
     if (!confirmSubmitted) return 0;
     const result = await tx.run(
       `UPDATE DR_RCPA_DTL SET SYNC_STATUS = 'Y' WHERE ${SET_FILTER} AND STATUS = 'Y' AND ${UNCONFIRMED}`,
-      keyParams(key),
+      setKeyParams(key),
     );
     return result.changes;
   });
@@ -202,7 +184,7 @@ export async function unansweredSetKeys(
 ): Promise<RcpaSetKey[]> {
   const doctor = drCode === undefined ? '' : ' AND DR_CODE = ?';
   const rows = await db.all<RcpaSetKey>(
-    `SELECT DISTINCT COMPANY_CODE, SBU_CODE, REP_CODE, YEAR, MONTH, DR_CODE, CHEMIST_CODE FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ?${doctor} AND ${UNCONFIRMED} AND (ANSWERED IS NULL OR ANSWERED <> 'Y') AND ${IN_WINDOW} ORDER BY YEAR, MONTH, DR_CODE, CHEMIST_CODE`,
+    `SELECT DISTINCT ${KEY_COLUMNS} FROM DR_RCPA_DTL WHERE COMPANY_CODE = ? AND SBU_CODE = ? AND REP_CODE = ?${doctor} AND ${UNCONFIRMED} AND (ANSWERED IS NULL OR ANSWERED <> 'Y') AND ${IN_WINDOW} ORDER BY YEAR, MONTH, DR_CODE, CHEMIST_CODE`,
     [
       owner.COMPANY_CODE,
       owner.SBU_CODE,

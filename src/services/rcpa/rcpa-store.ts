@@ -19,14 +19,15 @@ import type { RcpaMasters } from './rcpa-masters';
 import type { RcpaDetailRecord } from './rcpa-reply';
 import { fetchServerSet } from './server-set';
 import type { RcpaUpload, SentSet } from './rcpa-upload';
-import type {
-  GridCompetitorProduct,
-  GridOwnProduct,
-  RcpaGrid,
-  RcpaGridBrand,
-  RcpaMode,
-  RcpaSavedRow,
-  RcpaSetKey,
+import {
+  setKeyOf,
+  type GridCompetitorProduct,
+  type GridOwnProduct,
+  type RcpaGrid,
+  type RcpaGridBrand,
+  type RcpaMode,
+  type RcpaSavedRow,
+  type RcpaSetKey,
 } from './rcpa-types';
 import {
   countedLines,
@@ -231,16 +232,14 @@ function ownSetKey(
   drCode: string,
   chemistCode: string,
 ): RcpaSetKey {
-  const owner = ownerCodes();
-  return {
-    COMPANY_CODE: owner.COMPANY_CODE,
-    SBU_CODE: owner.SBU_CODE,
+  return setKeyOf({
+    ...ownerCodes(),
     REP_CODE: repCode,
-    YEAR: Number(year),
-    MONTH: Number(month),
+    YEAR: year,
+    MONTH: month,
     DR_CODE: drCode,
     CHEMIST_CODE: chemistCode,
-  };
+  });
 }
 
 function serverRowValues(item: RcpaDetailRecord): RcpaRowValues {

@@ -60,8 +60,8 @@ export interface GridCompetitorProduct {
   [field: string]: unknown;
 }
 
-/** A saved row as the set reader gives it. */
-export interface RcpaSavedRow {
+/** The rows of one company, SBU, representative, year, month, doctor and chemist. */
+export interface RcpaSetKey {
   COMPANY_CODE: string;
   SBU_CODE: string;
   REP_CODE: string;
@@ -69,6 +69,47 @@ export interface RcpaSavedRow {
   MONTH: number;
   DR_CODE: string;
   CHEMIST_CODE: string;
+}
+
+/**
+ * The key's columns in the one order its filters, bound parameters, request paths and kept
+ * copies use; the server keeps its own list.
+ */
+export const SET_KEY_COLUMNS = [
+  'COMPANY_CODE',
+  'SBU_CODE',
+  'REP_CODE',
+  'YEAR',
+  'MONTH',
+  'DR_CODE',
+  'CHEMIST_CODE',
+] as const satisfies readonly (keyof RcpaSetKey)[];
+
+/** The key of the set a row belongs to; year and month as numbers, as SQLite may give text. */
+export function setKeyOf(row: RcpaSetKey): RcpaSetKey {
+  return {
+    COMPANY_CODE: row.COMPANY_CODE,
+    SBU_CODE: row.SBU_CODE,
+    REP_CODE: row.REP_CODE,
+    YEAR: Number(row.YEAR),
+    MONTH: Number(row.MONTH),
+    DR_CODE: row.DR_CODE,
+    CHEMIST_CODE: row.CHEMIST_CODE,
+  };
+}
+
+/** The key's values in column order, to bind after a filter on SET_KEY_COLUMNS. */
+export function setKeyParams(key: RcpaSetKey): (string | number)[] {
+  return SET_KEY_COLUMNS.map((column) => key[column]);
+}
+
+/** The key as request path segments, in column order. */
+export function setKeySegments(key: RcpaSetKey): string[] {
+  return setKeyParams(key).map(String);
+}
+
+/** A saved row as the set reader gives it. */
+export interface RcpaSavedRow extends RcpaSetKey {
   BRAND_CODE: string;
   CP_COMPANY_CODE: string;
   PRD_CODE: string;
@@ -82,17 +123,6 @@ export interface RcpaDetailRow extends RcpaSavedRow {
   SAVED_DATE: string | null;
   SUBMITDATE: string | null;
   SYNC_STATUS: string | null;
-}
-
-/** The rows of one company, SBU, representative, year, month, doctor and chemist. */
-export interface RcpaSetKey {
-  COMPANY_CODE: string;
-  SBU_CODE: string;
-  REP_CODE: string;
-  YEAR: number;
-  MONTH: number;
-  DR_CODE: string;
-  CHEMIST_CODE: string;
 }
 
 export type RcpaMode = 'D' | 'Y';

@@ -10,11 +10,10 @@ import {
   markSetAnswered,
   readSetRows,
   readUnconfirmedRows,
-  setKeyOf,
   unansweredSetKeys,
 } from './rcpa-detail-table';
 import type { AllocatedDoctor, RcpaMasters } from './rcpa-masters';
-import type { RcpaDetailRow, RcpaSetKey } from './rcpa-types';
+import { setKeyOf, type RcpaDetailRow, type RcpaSetKey } from './rcpa-types';
 import { isRefusal } from '../../core/request-failure';
 import { confirmSaved, isNotSaved } from '../../core/save-answer';
 import { setRefused } from './refusal';

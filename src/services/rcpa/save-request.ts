@@ -1,5 +1,5 @@
 import { toQuantity } from './quantity';
-import type { RcpaDetailRow, RcpaGridBrand, RcpaMode } from './rcpa-types';
+import { setKeyOf, type RcpaDetailRow, type RcpaGridBrand, type RcpaMode } from './rcpa-types';
 
 export const SAVE_RCPA_PATH = '/RCPA/SaveRCPA';
 
@@ -105,13 +105,7 @@ export function keptOnPhoneMessage(mode: RcpaMode | string): string {
 /** A local row as the upload sends it: every column, nulls as null, quantities as numbers. */
 export function uploadRow(row: RcpaDetailRow): RcpaDetailRow {
   return {
-    COMPANY_CODE: row.COMPANY_CODE,
-    SBU_CODE: row.SBU_CODE,
-    REP_CODE: row.REP_CODE,
-    YEAR: Number(row.YEAR),
-    MONTH: Number(row.MONTH),
-    DR_CODE: row.DR_CODE,
-    CHEMIST_CODE: row.CHEMIST_CODE,
+    ...setKeyOf(row),
     BRAND_CODE: row.BRAND_CODE,
     CP_COMPANY_CODE: row.CP_COMPANY_CODE,
     PRD_CODE: row.PRD_CODE,

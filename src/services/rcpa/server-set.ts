@@ -3,7 +3,7 @@ import { isAnswered } from '../../core/api-response';
 import { parseReply } from '../../core/reply-check';
 import type { ServerAccess } from '../../core/server-access';
 import { rcpaSetReply, type RcpaDetailRecord } from './rcpa-reply';
-import type { RcpaSetKey } from './rcpa-types';
+import { setKeySegments, type RcpaSetKey } from './rcpa-types';
 
 /**
  * The server's copy of one set ("/RCPA/GetRCPA/…/null/false"): its rows, or null when the
@@ -14,17 +14,7 @@ export async function fetchServerSet(
   server: Pick<ServerAccess, 'getData' | 'apiUrlBase'>,
   key: RcpaSetKey,
 ): Promise<RcpaDetailRecord[] | null> {
-  const path = joinPath([
-    'RCPA',
-    'GetRCPA',
-    key.COMPANY_CODE,
-    key.SBU_CODE,
-    key.REP_CODE,
-    key.YEAR,
-    key.MONTH,
-    key.DR_CODE,
-    key.CHEMIST_CODE,
-  ]);
+  const path = joinPath(['RCPA', 'GetRCPA', ...setKeySegments(key)]);
   const url = `${server.apiUrlBase}${path}/null/false`;
   const reply = await server.getData(url);
   if (!isAnswered(reply)) return null;

@@ -1,6 +1,6 @@
 import { dayMonthTime } from '../../../core/screen/day-display';
 import type { KeyValueStore } from '../../../platform/ports';
-import type { RcpaSetKey } from '../../../services/rcpa';
+import { setKeyParams, type RcpaSetKey } from '../../../services/rcpa';
 
 /** Figures typed on a grid and not yet saved, kept on the device in case the app is killed. */
 export interface KeptFigures {
@@ -15,18 +15,7 @@ export interface KeptFigures {
 const PREFIX = 'rcpaTypedFigures-';
 
 export function keptFiguresKey(set: RcpaSetKey): string {
-  return (
-    PREFIX +
-    JSON.stringify([
-      set.COMPANY_CODE,
-      set.SBU_CODE,
-      set.REP_CODE,
-      set.YEAR,
-      set.MONTH,
-      set.DR_CODE,
-      set.CHEMIST_CODE,
-    ])
-  );
+  return PREFIX + JSON.stringify(setKeyParams(set));
 }
 
 function parseKept(text: string | null): KeptFigures | null {
