@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { MASTER_TABLES, type MasterTable } from './master-tables.ts';
-import { TALENT_TABLES } from './talent.ts';
+import { TALENT_TABLES } from './talent-tables.ts';
 
 const NUMERIC_COLUMNS = new Set(['GSP_PLANNED_VALUE']);
 
