@@ -6,7 +6,8 @@ export interface Credential {
   PSW: string;
 }
 
-const CREATE_USER_TABLE =
+/** The credential table; the local schema creates it too, from this one definition. */
+export const CREATE_USER_TABLE =
   'CREATE TABLE IF NOT EXISTS DCR_USER_MST (REP_CODE TEXT PRIMARY KEY, PSW)';
 const FORMAT = 'gcm1';
 

@@ -175,9 +175,8 @@ export function createTableSql(table: TableShape): string {
 }
 
 // The login writes the credential table itself; creating it here too keeps a fresh device
-// in the same shape whichever runs first.
-export const CREATE_USER_TABLE =
-  'CREATE TABLE IF NOT EXISTS DCR_USER_MST (REP_CODE TEXT PRIMARY KEY, PSW)';
+// in the same shape whichever runs first. Its definition lives with the credential store.
+export { CREATE_USER_TABLE } from '../core/credential-store';
 
 /**
  * Indexes for lookups that the primary keys do not lead with:
