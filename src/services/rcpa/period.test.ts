@@ -9,6 +9,12 @@ describe('parsePeriod', () => {
       period: '2023-12-01',
       expected: { year: 2023, month: 12, yearText: '2023', monthText: '12' },
     },
+    // No period chosen yet: the requests carry empty texts, not a month "00".
+    { period: '', expected: { year: 0, month: 0, yearText: '', monthText: '' } },
+    {
+      period: '2026-12-26 04:05:06',
+      expected: { year: 2026, month: 12, yearText: '2026', monthText: '12' },
+    },
   ])('$period', ({ period, expected }) => {
     expect(parsePeriod(period)).toEqual(expected);
   });

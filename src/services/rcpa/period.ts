@@ -4,7 +4,7 @@ export interface RcpaPeriod {
   month: number;
   /** The first field as written, for the save request. */
   yearText: string;
-  /** The month with its leading zero ("05"), for the save request. */
+  /** The month with its leading zero ("05"), for the save request; empty when there is none. */
   monthText: string;
 }
 
@@ -14,7 +14,7 @@ export function parsePeriod(period: string): RcpaPeriod {
     year: Number(yearText),
     month: Number(monthField),
     yearText,
-    monthText: monthField.padStart(2, '0'),
+    monthText: monthField && monthField.padStart(2, '0'),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parsePeriod } from '../rcpa/period';
 import {
   COMPETITOR_LINES,
   competitorOrder,
@@ -28,7 +29,7 @@ const brandText = (r: QuickViewRow) =>
 /** "2024-03: B1 P11 Nuvex:P11 5 Y, …" */
 const copy = (text: string): ServerCopy => {
   const [period, rest] = text.split(': ');
-  const [YEAR, MONTH] = period.split('-').map(Number);
+  const { year: YEAR, month: MONTH } = parsePeriod(period);
   const rows: SetLine[] = (rest ?? '')
     .split(', ')
     .filter(Boolean)

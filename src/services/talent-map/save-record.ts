@@ -1,4 +1,5 @@
 import { AppCommon } from '../../core/app-common';
+import { parsePeriod } from '../rcpa/period';
 import type { QuestionSet, SkillMap } from './question-set';
 import { isFreeForm, ratingTypeOf, sameId, SkillRatingType } from './skill-rating-type';
 
@@ -65,7 +66,7 @@ export function buildSaveRecord(
   repCode: unknown,
 ): TalentMapSaveRecord {
   const entry_date = AppCommon.getDateString(entryDate, 'date');
-  const [year, month] = entry_date.split('-');
+  const { yearText: year, monthText: month } = parsePeriod(entry_date);
   return {
     entry_date,
     company_code: questionSet.COMPANY_CODE,

@@ -243,8 +243,8 @@ export class AddRcpaPage implements PageController {
   }
 
   private periodTexts(): { year: string; month: string } {
-    const [year = '', month = ''] = (this.selection.date ?? '').split('-');
-    return { year, month };
+    const { yearText, monthText } = parsePeriod(this.selection.date ?? '');
+    return { year: yearText, month: monthText };
   }
 
   private change(write: () => void): void {

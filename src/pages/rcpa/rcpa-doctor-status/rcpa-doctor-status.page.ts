@@ -18,6 +18,7 @@ import {
   type RcpaSelection,
   type RcpaSetKey,
 } from '../../../services/rcpa';
+import { parsePeriod } from '../../../services/rcpa/period';
 import type { AppContext } from '../../app-context';
 
 const SEARCHED = ['Description', 'STATUS', 'SPEC_DESC', 'MCR_CATEGORY', 'GSP_PLANNED_VALUE'];
@@ -143,7 +144,7 @@ export class RcpaDoctorStatusPage implements PageController {
     const { date, BO } = this.selection;
     if (!date || !BO?.REP_CODE) return;
     const load = ++this.doctorLoads;
-    const [year = '', month = ''] = date.split('-');
+    const { yearText: year, monthText: month } = parsePeriod(date);
     const { COMPANY_CODE = '', SBU_CODE = '' } = AppCommon.userProfile;
     const { nuvex } = this.context;
     await this.loading.during(async () => {
@@ -184,7 +185,7 @@ export class RcpaDoctorStatusPage implements PageController {
     const { date } = this.selection;
     if (!date) return;
     const load = ++this.representativeLoads;
-    const [year = '', month = ''] = date.split('-');
+    const { yearText: year, monthText: month } = parsePeriod(date);
     await this.loading.during(async () => {
       const list = await this.context.nuvex.getBOWithRCPA(year, month);
       if (load !== this.representativeLoads) return;

@@ -13,6 +13,7 @@ import {
   type RcpaRepresentative,
   type RcpaSelectionDoctor,
 } from '../../../services/rcpa';
+import { parsePeriod } from '../../../services/rcpa/period';
 import { windowHeadings } from '../../../services/reports';
 import { describePerson } from '../../../services/subordinates';
 import type { AppContext } from '../../app-context';
@@ -185,7 +186,7 @@ export class ReportSelection {
   }
 
   private async loadMonthBOs(): Promise<void> {
-    const [year = '', month = ''] = this.selection.date.split('-');
+    const { yearText: year, monthText: month } = parsePeriod(this.selection.date);
     const records = await this.listed(() =>
       this.context.nuvex.getBOWithRCPA(year, month, this.context.errors.log),
     );

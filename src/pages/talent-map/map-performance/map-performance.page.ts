@@ -10,6 +10,7 @@ import {
 import { HOME } from '../../../core/shell/menu';
 import { describePerson } from '../../../services/subordinates';
 import { ratingTypeOf, SkillRatingType, type AnsweredEntry } from '../../../services/talent-map';
+import { parsePeriod } from '../../../services/rcpa/period';
 import type { TalentContext } from '../../app-context';
 import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
 
@@ -141,9 +142,11 @@ export class MapPerformancePage implements PageController {
 
   /** Only the latest read's answer is shown; a failed read leaves what was shown. */
   async loadEntries(): Promise<void> {
-    const [year, month] = (this.period ?? AppCommon.getDateString()).split('-');
+    const { yearText: year, monthText: month } = parsePeriod(
+      this.period ?? AppCommon.getDateString(),
+    );
     const repCode = this.selectedPerson?.REP_CODE;
-    if (month === undefined || repCode === undefined || repCode === null) return;
+    if (month === '' || repCode === undefined || repCode === null) return;
     const load = ++this.loads;
     let entries: AnsweredEntry[];
     try {

@@ -12,6 +12,7 @@ import {
   type SkillMap,
   type TalentMapSaveRecord,
 } from '../../../services/talent-map';
+import { parsePeriod } from '../../../services/rcpa/period';
 import type { TalentContext } from '../../app-context';
 import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
 
@@ -117,7 +118,7 @@ export class TalentMapPerformancePage implements PageController {
   private async loadQuestionSet(): Promise<void> {
     this.isLoading = true;
     this.loadFailed = false;
-    const [year, month] = AppCommon.getDateString().split('-');
+    const { yearText: year, monthText: month } = parsePeriod(AppCommon.getDateString());
     await this.loading.during(async () => {
       try {
         const set = await this.context.talent.getQuestionSet(
