@@ -37,8 +37,6 @@ export interface RcpaRowValues {
 
 export type OwnerCodes = Pick<RcpaSetKey, 'COMPANY_CODE' | 'SBU_CODE' | 'REP_CODE'>;
 
-export { setKeyOf };
-
 export function readSavedRows(db: SqlExecutor, key: RcpaSetKey): Promise<RcpaSavedRow[]> {
   return db.all<RcpaSavedRow>(
     `SELECT ${SAVED_COLUMNS} FROM DR_RCPA_DTL WHERE ${SET_FILTER}`,

@@ -1,6 +1,5 @@
 import { KeyedSerialQueue } from '../../core/serial-queue';
-import type { RcpaSetKey } from './rcpa-types';
-import { setKeyOf } from './rcpa-detail-table';
+import { setKeyOf, setKeyParams, type RcpaSetKey } from './rcpa-types';
 
 /**
  * Runs the jobs of one set one after another, in the order they were asked for, whatever
@@ -10,6 +9,6 @@ export class SetSequence {
   private readonly queue = new KeyedSerialQueue();
 
   run<T>(key: RcpaSetKey, job: () => Promise<T>): Promise<T> {
-    return this.queue.run(JSON.stringify(Object.values(setKeyOf(key))), job);
+    return this.queue.run(JSON.stringify(setKeyParams(setKeyOf(key))), job);
   }
 }
