@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../../core/serial-queue';
 import { dayMonthTime } from '../../../core/screen/day-display';
 import type { KeyValueStore } from '../../../platform/ports';
 import { setKeyParams, type RcpaSetKey } from '../../../services/rcpa';
@@ -44,7 +45,7 @@ function parseKept(text: string | null): KeptFigures | null {
  * order asked, so a removal after a save is never overtaken by an earlier write.
  */
 export class KeptFiguresStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -52,21 +53,15 @@ export class KeptFiguresStore {
   ) {}
 
   read(): Promise<KeptFigures | null> {
-    return this.enqueue(async () => parseKept(await this.store.get(this.key)));
+    return this.queue.run(async () => parseKept(await this.store.get(this.key)));
   }
 
   write(kept: KeptFigures): Promise<void> {
-    return this.enqueue(() => this.store.set(this.key, JSON.stringify(kept)));
+    return this.queue.run(() => this.store.set(this.key, JSON.stringify(kept)));
   }
 
   remove(): Promise<void> {
-    return this.enqueue(() => this.store.remove(this.key));
-  }
-
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
-    this.queue = next.catch(() => undefined);
-    return next;
+    return this.queue.run(() => this.store.remove(this.key));
   }
 }
 
