@@ -287,8 +287,9 @@ describe('when the run is due', () => {
     const clock = c.platform.fakeClock();
     await c.run.syncMasters(true);
     // Held at the pause before the second brand.
-    for (let i = 0; i < 200 && masterPaths(server).length < 6; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await expect
+      .poll(() => masterPaths(server).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(6);
     await new Promise((r) => setTimeout(r, 50));
     c.run.stopForSignOut();
     const asked = masterPaths(server).length;
@@ -298,8 +299,14 @@ describe('when the run is due', () => {
     expect(masterPaths(server)[asked], 'the new run starts with the brands').toMatch(
       `/Masters/Brands/${COMPANY}/${SBU}/`,
     );
-    for (let i = 0; i < 100; i++) await clock.advance(100);
-    await c.run.whenIdle();
+    // The pauses between brands wait for the clock: move it until the run has ended.
+    let idle = false;
+    const ended = c.run.whenIdle().then(() => (idle = true));
+    while (!idle) {
+      await clock.advance(100);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await ended;
     expect(c.toasts()).toEqual([MASTER_SYNC_SUCCESS]);
     expect([c.status.masterFailure, c.status.masterProgress]).toEqual([null, null]);
     expect(masterPaths(server).length - asked).toBe(4 + 2 * activeBrandCodes().length);
