@@ -10,7 +10,10 @@ export interface WebStoreOpener {
  * in memory, kept in IndexedDB). Only the test build that runs the plugins' web code
  * uses it; a phone never loads it. `wasmFolder` is where `sql-wasm.wasm` is served.
  */
-export async function openPluginWebStore(plugin: WebStoreOpener, wasmFolder: string): Promise<void> {
+export async function openPluginWebStore(
+  plugin: WebStoreOpener,
+  wasmFolder: string,
+): Promise<void> {
   defineCustomElements(window);
   let element = document.querySelector('jeep-sqlite');
   if (!element) {
