@@ -76,6 +76,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-demo/**',
+      'dist-plugin-web/**',
       'dist-audit/**',
       'android/**',
       'ios/**',

@@ -4,16 +4,22 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { inlineEntryStyles } from './scripts/inline-styles.ts';
 import { precompressAssets } from './scripts/precompress.ts';
+import { sqlWasmAsset } from './scripts/sql-wasm-asset.ts';
 
 const THEME_COLOUR = '#0b5d8f';
 
 // Paths the server answers itself: a navigation there must reach it, not the cached app.
 const SERVER_ONLY_PATHS = [/^\/mobile\/api\//, /^\/__test\//, /^\/open-on-phone/];
 
+// A test build (never shipped) that composes the app with the native adapters over the
+// plugins' own web implementations, reported as Android.
+export const PLUGIN_WEB_MODE = 'plugin-web';
+
 // NUVEX_PLATFORM_QUERY lets ?platform=Android choose the platform in a browser (demo and
 // tests only); a production build leaves it off.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NUVEX_');
+  const pluginWeb = mode === PLUGIN_WEB_MODE;
   return {
     plugins: [
       react(),
@@ -53,9 +59,11 @@ export default defineConfig(({ mode }) => {
       inlineEntryStyles(),
       contentSecurityPolicy(env.NUVEX_API_URL_BASE),
       precompressAssets(),
+      pluginWeb && sqlWasmAsset(),
     ],
     envPrefix: 'NUVEX_',
     define: {
+      __NUVEX_PLUGIN_WEB__: JSON.stringify(pluginWeb),
       __APP_VERSION__: JSON.stringify(
         env.NUVEX_APP_VERSION ?? process.env.npm_package_version ?? '',
       ),

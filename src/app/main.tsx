@@ -28,17 +28,23 @@ import type { UpdatePrompt } from '../core/shell/update-prompt';
 const shownFooter = () =>
   document.querySelector<HTMLElement>('#main > .stack-page:not(.ion-page-hidden) ion-footer');
 
+/** The native app, or the test build that runs its adapters over the plugins' web code. */
+const nativeShell = Capacitor.isNativePlatform() || __NUVEX_PLUGIN_WEB__;
+
 async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createBrowserPlatform({ toastAnchor: shownFooter });
+  if (!nativeShell) return createBrowserPlatform({ toastAnchor: shownFooter });
+  const inApp = {
+    toaster: new IonicToaster(shownFooter),
+    dialogs: new IonicDialogs(),
+    loading: new IonicLoading(),
+  };
+  if (__NUVEX_PLUGIN_WEB__) {
+    const { createPluginWebPlatform } = await import('./plugin-web-platform');
+    return createPluginWebPlatform(inApp);
+  }
   // The plugins load only inside the native app.
   const { createCapacitorPlatform } = await import('../platform/capacitor');
-  return createCapacitorPlatform({
-    inApp: {
-      toaster: new IonicToaster(shownFooter),
-      dialogs: new IonicDialogs(),
-      loading: new IonicLoading(),
-    },
-  });
+  return createCapacitorPlatform({ inApp });
 }
 
 /**
@@ -50,6 +56,7 @@ async function offlineStart(
   platform: Platform,
   onFailure: (failure: unknown) => void,
 ): Promise<AppUpdates | null> {
+  // The plugin test build keeps the worker: it stands for the files a phone holds on its disk.
   if (Capacitor.isNativePlatform() || platform.device.platform() === 'Web') return null;
   if (!('serviceWorker' in navigator)) return null;
   const { registerAppUpdates } = await import('../platform/browser/app-updates');
@@ -82,7 +89,7 @@ function screenPainted(container: HTMLElement): Promise<void> {
 
 /** The phone path in a browser keeps its database in files that only one tab can open. */
 const usesBrowserDatabase = (platform: Platform) =>
-  !Capacitor.isNativePlatform() && ['Android', 'iOS'].includes(platform.device.platform());
+  !nativeShell && ['Android', 'iOS'].includes(platform.device.platform());
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeCapacitorPlugins } from '../../../test/support/fake-capacitor/index.ts';
+import { unimplemented } from '../../../test/support/fake-capacitor/fake-device-plugins.ts';
 import { CapacitorDevice } from './device.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,6 +50,26 @@ describe('CapacitorDevice', () => {
     const ios = createFakeCapacitorPlugins('ios');
     new CapacitorDevice(ios).exitApp();
     expect([ios.app.exitCalls, ios.reloads]).toEqual([0, 1]);
+  });
+
+  it('bears plugins without code for the platform, and reports any other failure', async () => {
+    const plugins = createFakeCapacitorPlugins('android');
+    const device = new CapacitorDevice(plugins);
+    plugins.statusBar.failure = unimplemented('StatusBar');
+    plugins.splashScreen.failure = unimplemented('SplashScreen');
+    await expect(device.setStatusBarDefault()).resolves.toBeUndefined();
+    await expect(device.hideSplash()).resolves.toBeUndefined();
+
+    plugins.statusBar.failure = 'bridge lost';
+    await expect(device.setStatusBarDefault()).rejects.toThrow('bridge lost');
+  });
+
+  it('starts again when the platform cannot close the app', async () => {
+    const plugins = createFakeCapacitorPlugins('android');
+    plugins.app.exitFailure = unimplemented('App');
+    new CapacitorDevice(plugins).exitApp();
+    await flush();
+    expect([plugins.app.exitCalls, plugins.reloads]).toEqual([1, 1]);
   });
 
   it('restarts by reloading the page', () => {

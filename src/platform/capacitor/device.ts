@@ -5,6 +5,7 @@ import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { Device, PlatformName } from '../ports.ts';
 import { listenerSubscription } from './listener-subscription.ts';
 import { toError } from './plugin-error.ts';
+import { isUnimplemented } from './unimplemented.ts';
 
 export type AppLike = Pick<AppPlugin, 'getInfo' | 'exitApp' | 'addListener'>;
 export type StatusBarLike = Pick<StatusBarPlugin, 'setStyle'>;
@@ -44,18 +45,20 @@ export class CapacitorDevice implements Device {
     }
   }
 
+  // A platform without a status bar or splash screen (the web) has nothing to style or hide.
   async setStatusBarDefault(): Promise<void> {
-    await this.plugins.statusBar.setStyle({ style: Style.Default });
+    await this.plugins.statusBar.setStyle({ style: Style.Default }).catch(unlessUnimplemented);
   }
 
   async hideSplash(): Promise<void> {
-    await this.plugins.splashScreen.hide();
+    await this.plugins.splashScreen.hide().catch(unlessUnimplemented);
   }
 
   /**
    * iOS lets no app close itself (the plugin call is unimplemented there). Starting again
    * is the nearest equivalent: the client drops all state and the start-up checks, the
-   * version check among them, run anew, so a refused version cannot be used on.
+   * version check among them, run anew, so a refused version cannot be used on. A
+   * platform whose plugin cannot exit (the web) is started again the same way.
    */
   exitApp(): void {
     if (this.platform() === 'iOS') {
@@ -63,7 +66,8 @@ export class CapacitorDevice implements Device {
       return;
     }
     void this.plugins.app.exitApp().catch((reason: unknown) => {
-      throw toError(reason);
+      if (!isUnimplemented(reason)) throw toError(reason);
+      this.restart();
     });
   }
 
@@ -86,4 +90,8 @@ export class CapacitorDevice implements Device {
   onBackButton(listener: () => void): () => void {
     return listenerSubscription(this.plugins.app.addListener('backButton', () => listener()));
   }
+}
+
+function unlessUnimplemented(reason: unknown): void {
+  if (!isUnimplemented(reason)) throw toError(reason);
 }

@@ -1,5 +1,5 @@
 import type { AppInfo } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import type { OpenOptions } from '@capacitor/browser';
 import type { StyleOptions } from '@capacitor/status-bar';
 import type {
@@ -51,18 +51,28 @@ export class FakeApp implements AppLike {
   }
 }
 
+/** What a plugin without code for the platform rejects with, as Capacitor's web side does. */
+export const unimplemented = (name: string) =>
+  new CapacitorException(`"${name}" plugin is not implemented on web`, ExceptionCode.Unimplemented);
+
 export class FakeStatusBar implements StatusBarLike {
   readonly styles: StyleOptions[] = [];
+  /** When set, setStyle rejects with it. */
+  failure: unknown = null;
 
   async setStyle(options: StyleOptions): Promise<void> {
+    if (this.failure !== null) throw this.failure;
     this.styles.push(options);
   }
 }
 
 export class FakeSplashScreen implements SplashScreenLike {
   hideCalls = 0;
+  /** When set, hide rejects with it. */
+  failure: unknown = null;
 
   async hide(): Promise<void> {
+    if (this.failure !== null) throw this.failure;
     this.hideCalls++;
   }
 }
