@@ -29,10 +29,20 @@ export async function openApp(
   server: ClientServer,
   options: OpenAppOptions = {},
 ): Promise<Page> {
+  if (ON_PLUGIN_WEB_BUILD && options.platform !== 'Android') {
+    throw new Error(
+      'The plugin test build runs as Android only: run this journey on the demo build',
+    );
+  }
   const page = await context.newPage();
   const query = options.platform ? `?platform=${encodeURIComponent(options.platform)}` : '';
   await page.goto(`${originOf(server)}/${query}`);
   await page.locator('ion-app').waitFor({ state: 'attached' });
+  // A phone holds the app's files on its disk; on that build the worker's cache stands for it,
+  // so a plugin's lazily loaded web code is there when a journey cuts the connection.
+  if (ON_PLUGIN_WEB_BUILD) {
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  }
   return page;
 }
 
@@ -43,14 +53,24 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
-/** The demo build: the client built with `?platform=` allowed (npm run build:demo). */
-export const DEMO_CLIENT_DIR = fileURLToPath(new URL('../../dist-demo', import.meta.url));
+/**
+ * `NUVEX_E2E_BUILD=plugin-web` runs the journeys on the plugin test build (npm run
+ * build:plugin-web): the native adapters over the plugins' web code, always Android.
+ */
+export const ON_PLUGIN_WEB_BUILD = process.env.NUVEX_E2E_BUILD === 'plugin-web';
+
+/** The build the journeys open: the demo build (npm run build:demo, `?platform=` allowed) by default. */
+export const DEMO_CLIENT_DIR = fileURLToPath(
+  new URL(ON_PLUGIN_WEB_BUILD ? '../../dist-plugin-web' : '../../dist-demo', import.meta.url),
+);
 
 /** The stand-in server in test mode, serving the demo build at its origin. */
 export async function startAppServer(options: StandInOptions = {}): Promise<StandInHandle> {
   const clientDir = options.clientDir ?? DEMO_CLIENT_DIR;
   if (!existsSync(join(clientDir, 'index.html'))) {
-    throw new Error(`No built client in ${clientDir}: run "npm run build:demo" first`);
+    throw new Error(
+      `No built client in ${clientDir}: run "npm run build:demo" (or build:plugin-web) first`,
+    );
   }
   return startStandInServer({ ...options, clientDir });
 }

@@ -1,16 +1,12 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   DEMO_PASSWORD,
   startStandInServer,
   type StandInHandle,
 } from '../../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './app.ts';
+import { collectPageErrors, DEMO_CLIENT_DIR, ON_PLUGIN_WEB_BUILD, openApp } from './app.ts';
 import { newPhoneContext } from './browser.ts';
 import { readAlert, tapAlertButton, waitForToast } from './ionic.ts';
-
-/** The demo build (phone mode allowed), made by `npm run build:demo` before the browser tests. */
-export const DEMO_CLIENT_DIR = fileURLToPath(new URL('../../dist-demo/', import.meta.url));
 
 export function startDemoServer(): Promise<StandInHandle> {
   return startStandInServer({ clientDir: DEMO_CLIENT_DIR });
@@ -18,6 +14,8 @@ export function startDemoServer(): Promise<StandInHandle> {
 
 /** A build pointed at a test server offers the new version at each start on a phone. */
 export async function dismissVersionNotice(page: Page): Promise<void> {
+  // The App plugin has no web code to tell the installed version, so that build checks none.
+  if (ON_PLUGIN_WEB_BUILD) return;
   const alert = await readAlert(page);
   if (alert.title.startsWith('New Version Available')) await tapAlertButton(page, 'Cancel');
 }

@@ -3,8 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 // Playwright's CSS reaches into open shadow roots, so the toast's message is found inside
 // ion-toast's shadow DOM. Views set values as properties: match by text, not attributes.
 
+// On the plugin test build the native toasts are the Toast plugin's web element, pwa-toast.
 export function toastMessage(page: Page, text?: string | RegExp): Locator {
-  const messages = page.locator('ion-toast .toast-message');
+  const messages = page.locator('ion-toast .toast-message, pwa-toast .toast');
   return text === undefined ? messages : messages.filter({ hasText: text });
 }
 

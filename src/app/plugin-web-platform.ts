@@ -1,4 +1,5 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { defineCustomElements as definePluginWebElements } from '@ionic/pwa-elements/loader';
 import { createCapacitorPlatform, type CapacitorPlatformOptions } from '../platform/capacitor';
 import { openPluginWebStore } from '../platform/capacitor/plugin-web-store';
 import type { Platform } from '../platform/ports';
@@ -11,6 +12,8 @@ import type { Platform } from '../platform/ports';
 export async function createPluginWebPlatform(
   inApp: CapacitorPlatformOptions['inApp'],
 ): Promise<Platform> {
+  // The Toast plugin's web side shows its message in this element set.
+  definePluginWebElements(window);
   await openPluginWebStore(CapacitorSQLite, `${import.meta.env.BASE_URL}assets`);
   return createCapacitorPlatform({
     inApp,
