@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PASSWORD, freePort, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp, startAppServer } from './support/app.ts';
+import { collectPageErrors, ON_PLUGIN_WEB_BUILD, openApp, startAppServer } from './support/app.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { dismissVersionNotice, openMenu, openSignedIn, signIn } from './support/demo-app.ts';
 import { readAlert, tapAlertButton, waitForToast } from './support/ionic.ts';
@@ -373,7 +373,8 @@ describe('phone mode: a manager validates', () => {
   });
 });
 
-describe('a web page on a phone', () => {
+// The plugin test build is a phone app only.
+describe.skipIf(ON_PLUGIN_WEB_BUILD)('a web page on a phone', () => {
   it('a representative submits figures that go to the server alone', async () => {
     const webContext = await newPhoneContext(browser);
     const web = await openApp(webContext, server, { platform: 'Web-Mobile' });

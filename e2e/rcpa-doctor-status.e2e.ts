@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type StandInHandle } from '../test/support/stand-in-server.ts';
-import { collectPageErrors, openApp } from './support/app.ts';
+import { collectPageErrors, ON_PLUGIN_WEB_BUILD, openApp } from './support/app.ts';
 import { freshPhonePageEachTest } from './support/fresh-phone-page.ts';
 import { signIn } from './support/demo-app.ts';
 import { tapBackdrop, waitForToast, waitUntilPresented } from './support/ionic.ts';
@@ -124,7 +124,8 @@ describe('doctor status, phone mode', () => {
   });
 });
 
-describe('doctor status, web page on a phone', () => {
+// The plugin test build is a phone app only.
+describe.skipIf(ON_PLUGIN_WEB_BUILD)('doctor status, web page on a phone', () => {
   it('lists the doctors from the server; with the connection gone, the toast and an empty list', async () => {
     await page.close();
     page = await openApp(context, server, { platform: 'Web-Mobile' });
