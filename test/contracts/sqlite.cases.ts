@@ -5,6 +5,11 @@ export interface SqliteContractSubject {
   facility: SqliteFacility;
   /** The database file the cases use; each case works on its own tables in it. */
   databaseName: string;
+  /**
+   * The SQLite plugin's web store (sql.js) binds a whole number beyond 32 bits as REAL,
+   * where SQLite's own bindings, and the plugin on a phone, bind it as INTEGER.
+   */
+  bindsLargeIntegersAsReal?: boolean;
 }
 
 // Each case drops and creates its own tables, so a persistent store can run them again.
@@ -64,11 +69,13 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
       const { rows } = await db.run(
         'SELECT V, typeof(V) AS T, CAST(V AS TEXT) AS S FROM contract_untyped ORDER BY rowid',
       );
-      assertEqual(
-        rows,
-        VALUE_KINDS.map((k) => ({ V: k.value, T: k.sqlType, S: k.asText })),
-        'values, their SQL types and their text forms',
-      );
+      const bound = (k: (typeof VALUE_KINDS)[number]) =>
+        s.bindsLargeIntegersAsReal &&
+        k.sqlType === 'integer' &&
+        Math.abs(k.value as number) > 2 ** 31
+          ? { V: k.value, T: 'real', S: `${k.asText}.0` }
+          : { V: k.value, T: k.sqlType, S: k.asText };
+      assertEqual(rows, VALUE_KINDS.map(bound), 'values, their SQL types and their text forms');
     },
   },
   {
@@ -243,15 +250,17 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
     async run(s) {
       const first = await open(s);
       const second = await s.facility.open(s.databaseName);
-      // A temporary table exists only on the connection that made it.
-      await first.run('DROP TABLE IF EXISTS temp.contract_shared');
-      await first.run('CREATE TEMP TABLE contract_shared (X)');
+      await freshTable(first, 'contract_shared', 'X');
+      // What a transaction has written is seen only on the connection that holds it.
+      await first.run('BEGIN');
       await first.run('INSERT INTO contract_shared (X) VALUES (?)', ['seen']);
       assertEqual(
         (await second.run('SELECT X FROM contract_shared')).rows,
         [{ X: 'seen' }],
-        'rows via the second handle',
+        'uncommitted rows via the second handle',
       );
+      await second.run('ROLLBACK');
+      assertEqual(await count(first, 'contract_shared'), 0, 'rows after ROLLBACK via the second');
     },
   },
   {
@@ -277,10 +286,34 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
         'no transaction is active',
         'COMMIT without a transaction',
       );
+      await assertRejects(db.run('ROLLBACK'), 'no transaction is active', 'ROLLBACK without one');
     },
   },
   {
-    name: 'speaks the SQL the app relies on: views, UNION, ifnull, CAST, the current date',
+    name: 'a statement that fails inside a transaction leaves it open, and ROLLBACK undoes all of it',
+    async run(s) {
+      const db = await open(s);
+      await freshTable(db, 'contract_tx_failed', 'ID INTEGER PRIMARY KEY');
+      await db.run('INSERT INTO contract_tx_failed (ID) VALUES (?)', [1]);
+      await db.run('BEGIN IMMEDIATE');
+      await db.run('INSERT INTO contract_tx_failed (ID) VALUES (?)', [2]);
+      await assertRejects(
+        db.run('INSERT INTO contract_tx_failed (ID) VALUES (?)', [1]),
+        /^UNIQUE constraint failed/,
+        'the failing insert',
+      );
+      assertEqual(await count(db, 'contract_tx_failed'), 2, 'rows read after the failure');
+      await assertRejects(
+        db.run('BEGIN'),
+        'cannot start a transaction within a transaction',
+        'a second BEGIN',
+      );
+      await db.run('ROLLBACK');
+      assertEqual(await count(db, 'contract_tx_failed'), 1, 'rows after ROLLBACK');
+    },
+  },
+  {
+    name: 'speaks the SQL the app relies on: views, UNION, ifnull, CAST, PRAGMA, WITH, the current date',
     async run(s) {
       const db = await open(s);
       await freshTable(db, 'contract_dialect', 'CODE, QTY');
@@ -302,6 +335,19 @@ export const sqliteContractCases: ReadonlyArray<ContractCase<SqliteContractSubje
         ],
         'view rows',
       );
+      const columns = await db.run('PRAGMA table_info(contract_dialect)');
+      assertEqual(
+        columns.rows.map((c) => [c.name, c.type, c.pk]),
+        [
+          ['CODE', '', 0],
+          ['QTY', '', 0],
+        ],
+        'PRAGMA table_info',
+      );
+      const counted = await db.run(
+        'WITH coded AS (SELECT CODE FROM contract_dialect WHERE QTY IS NOT NULL) SELECT count(*) AS N FROM coded',
+      );
+      assertEqual(counted, { rows: [{ N: 1 }], changes: 0, lastInsertId: null }, 'WITH');
       const today = (await db.run("SELECT date('now') AS D")).rows[0].D;
       assertTrue(
         typeof today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(today),

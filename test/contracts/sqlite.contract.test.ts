@@ -1,4 +1,6 @@
+import { CapacitorSqliteFacility } from '../../src/platform/capacitor/sqlite.ts';
 import { BetterSqliteFacility, type SqliteStorage } from '../support/better-sqlite.ts';
+import { FakeSQLiteConnection } from '../support/fake-capacitor/fake-sqlite.ts';
 import { InstrumentedSqliteFacility } from '../support/instrumented-sqlite.ts';
 import { describeContract } from './describe-contract.ts';
 import { sqliteContractCases, type SqliteContractSubject } from './sqlite.cases.ts';
@@ -22,4 +24,14 @@ describeContract(
   'SqliteFacility: instrumented, without faults',
   sqliteContractCases,
   target('memory', true),
+);
+describeContract(
+  'SqliteFacility: the Capacitor adapter over the plugin fake',
+  sqliteContractCases,
+  {
+    make: () => ({
+      facility: new CapacitorSqliteFacility(new FakeSQLiteConnection()),
+      databaseName: 'contract.db',
+    }),
+  },
 );

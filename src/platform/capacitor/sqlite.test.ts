@@ -44,7 +44,8 @@ describe('CapacitorSqliteFacility', () => {
     ['/* block */ WITH t AS (SELECT 1 AS v) SELECT v FROM t', 'query'],
     ['PRAGMA user_version', 'query'],
     ['CREATE TABLE t (a)', 'run'],
-    ['BEGIN TRANSACTION', 'run'],
+    ['BEGIN TRANSACTION', 'beginTransaction'],
+    ['begin immediate; -- the app’s own', 'beginTransaction'],
   ])('sends %j to the plugin as %s', async (statement, method) => {
     const { native, facility } = setUp();
     const db = await facility.open('x.db');
@@ -84,18 +85,28 @@ describe('CapacitorSqliteFacility', () => {
     });
   });
 
-  it('leaves transactions to our own BEGIN, COMMIT and ROLLBACK', async () => {
-    const { facility } = setUp();
+  it('opens and ends transactions through the plugin’s own calls, so that it knows of them', async () => {
+    const { native, facility } = setUp();
     const db = await facility.open('x.db');
     await db.run('CREATE TABLE t (v)');
-    await db.run('BEGIN TRANSACTION');
-    await db.run('INSERT INTO t VALUES (?)', [1]);
-    await db.run('ROLLBACK');
-    await db.run('BEGIN TRANSACTION');
-    await db.run('INSERT INTO t VALUES (?)', [2]);
-    await db.run('INSERT INTO t VALUES (?)', [3]);
-    await db.run('COMMIT');
-    expect((await db.run('SELECT v FROM t ORDER BY v')).rows).toEqual([{ v: 2 }, { v: 3 }]);
+    const script = [
+      'BEGIN IMMEDIATE',
+      'INSERT INTO t VALUES (1)',
+      'ROLLBACK',
+      'BEGIN TRANSACTION',
+      'INSERT INTO t VALUES (2)',
+      'END',
+    ];
+    for (const sql of script) await db.run(sql);
+    expect(native.calls.slice(1).map((call) => call.method)).toEqual([
+      'beginTransaction',
+      'run',
+      'rollbackTransaction',
+      'beginTransaction',
+      'run',
+      'commitTransaction',
+    ]);
+    expect((await db.run('SELECT v FROM t')).rows).toEqual([{ v: 2 }]);
   });
 
   it('rejects a failing statement with an Error carrying the plugin message', async () => {

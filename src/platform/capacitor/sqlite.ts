@@ -4,8 +4,13 @@ import type {
   DBSQLiteValues,
 } from '@capacitor-community/sqlite';
 import type { SqliteFacility, SqliteHandle, SqlResult, SqlRow, SqlValue } from '../ports.ts';
-import { toError } from './plugin-error.ts';
-import { returnsRows } from './returns-rows.ts';
+import { sqliteError } from './plugin-error.ts';
+import {
+  readStatement,
+  returnsRows,
+  transactionStep,
+  type TransactionStep,
+} from './returns-rows.ts';
 
 /** The part of the plugin's `SQLiteDBConnection` this adapter uses. */
 export interface PluginDbConnection {
@@ -13,6 +18,9 @@ export interface PluginDbConnection {
   isDBOpen(): Promise<capSQLiteResult>;
   query(statement: string, values?: unknown[]): Promise<DBSQLiteValues>;
   run(statement: string, values?: unknown[], transaction?: boolean): Promise<capSQLiteChanges>;
+  beginTransaction(): Promise<capSQLiteChanges>;
+  commitTransaction(): Promise<capSQLiteChanges>;
+  rollbackTransaction(): Promise<capSQLiteChanges>;
 }
 
 /** The part of the plugin's `SQLiteConnection` this adapter uses. */
@@ -46,6 +54,7 @@ const PLUGIN_SCHEMA_VERSION = 1;
 
 export class CapacitorSqliteFacility implements SqliteFacility {
   private readonly handles = new Map<string, Promise<SqliteHandle>>();
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly sqlite: PluginSqliteConnection) {}
 
@@ -53,12 +62,20 @@ export class CapacitorSqliteFacility implements SqliteFacility {
     const database = pluginDatabaseName(name);
     let handle = this.handles.get(database);
     if (!handle) {
-      handle = this.connect(database);
+      handle = this.serially(() => this.connect(database));
       this.handles.set(database, handle);
       // A failed opening is not remembered: the next opening tries again.
       handle.catch(() => this.handles.delete(database));
     }
     return handle;
+  }
+
+  // The web implementation awaits between the steps of one call, so calls issued together
+  // overtake each other there; one plugin call at a time keeps the order of issue everywhere.
+  private serially<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 
   private async connect(database: string): Promise<SqliteHandle> {
@@ -78,34 +95,89 @@ export class CapacitorSqliteFacility implements SqliteFacility {
           );
       const alreadyOpen = known && (await connection.isDBOpen()).result === true;
       if (!alreadyOpen) await connection.open();
-      return new CapacitorSqliteHandle(connection);
+      return new CapacitorSqliteHandle(connection, (job) => this.serially(job));
     } catch (reason) {
-      throw toError(reason);
+      throw sqliteError(reason);
     }
   }
 }
 
-class CapacitorSqliteHandle implements SqliteHandle {
-  constructor(private readonly connection: PluginDbConnection) {}
+type Serially = <T>(job: () => Promise<T>) => Promise<T>;
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+const NO_TRANSACTION: Record<Exclude<TransactionStep, 'begin'>, string> = {
+  commit: 'cannot commit - no transaction is active',
+  rollback: 'cannot rollback - no transaction is active',
+};
+
+class CapacitorSqliteHandle implements SqliteHandle {
+  private inTransaction = false;
+
+  constructor(
+    private readonly connection: PluginDbConnection,
+    private readonly serially: Serially,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     const values = [...params];
+    return this.serially(() => this.runNow(sql, values));
+  }
+
+  private async runNow(sql: string, values: SqlValue[]): Promise<SqlResult> {
+    const shape = readStatement(sql);
+    // The plugins would run the first statement or all of them, and bind NULL for a
+    // missing value; refused here, as SQLite's own prepare and bind would.
+    if (shape.statements === 0) throw new Error('The SQL text holds no statement');
+    if (shape.statements > 1) throw new Error('The SQL text holds more than one statement');
+    if (shape.parameters !== values.length) {
+      throw new Error(
+        `The statement takes ${shape.parameters} parameter(s) but ${values.length} were given`,
+      );
+    }
     try {
-      if (returnsRows(sql)) {
+      const step = transactionStep(shape);
+      if (step) return await this.transaction(step);
+      if (returnsRows(shape)) {
         const reply = await this.connection.query(sql, values);
         return { rows: (reply.values ?? []) as SqlRow[], changes: 0, lastInsertId: null };
       }
       // transaction=false: the plugin would otherwise wrap every statement in its own
-      // transaction, which fails inside the BEGIN ... COMMIT that our transaction jobs issue.
+      // transaction, which fails inside the ones opened below.
       const reply = await this.connection.run(sql, values, false);
+      const changes = reply.changes?.changes ?? 0;
       const lastId = reply.changes?.lastId;
+      // The plugins give the connection's last insert row id whatever the statement did; a
+      // statement that changed nothing (DDL, an ignored insert) has none, as with the other engines.
       return {
         rows: [],
-        changes: reply.changes?.changes ?? 0,
-        lastInsertId: typeof lastId === 'number' && lastId > 0 ? lastId : null,
+        changes,
+        lastInsertId: changes > 0 && typeof lastId === 'number' && lastId > 0 ? lastId : null,
       };
     } catch (reason) {
-      throw toError(reason);
+      throw sqliteError(reason);
     }
+  }
+
+  // BEGIN, COMMIT and ROLLBACK go to the plugin's own transaction calls, so that the plugin
+  // knows a transaction is open: the web implementation otherwise saves its store after the
+  // next statement, and saving closes and reopens the database, which ends the transaction.
+  // Each of its begins is deferred (exclusive on Android); with the one connection the app
+  // holds, that waits for no one, as IMMEDIATE would.
+  private async transaction(step: TransactionStep): Promise<SqlResult> {
+    if (step === 'begin') {
+      if (this.inTransaction) throw new Error('cannot start a transaction within a transaction');
+      await this.connection.beginTransaction();
+      this.inTransaction = true;
+    } else if (!this.inTransaction) {
+      // The plugins word this apart on each platform; SQLite's own answer is the same everywhere.
+      throw new Error(NO_TRANSACTION[step]);
+    } else if (step === 'commit') {
+      // SQLite leaves a transaction open when its COMMIT fails, for the ROLLBACK that follows.
+      await this.connection.commitTransaction();
+      this.inTransaction = false;
+    } else {
+      this.inTransaction = false;
+      await this.connection.rollbackTransaction();
+    }
+    return { rows: [], changes: 0, lastInsertId: null };
   }
 }

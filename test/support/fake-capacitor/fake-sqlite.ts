@@ -10,11 +10,52 @@ import type {
 } from '../../../src/platform/capacitor/sqlite.ts';
 
 export interface PluginCall {
-  method: 'query' | 'run';
+  method: 'query' | 'run' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction';
   database: string;
   statement: string;
   values: unknown[];
   transaction?: boolean;
+}
+
+// Microtask turns each kind of call takes before it touches the database. The web
+// implementation awaits between the steps of a call (and a write saves its store), so calls
+// issued together finish out of order there; the fake holds the adapter to that too.
+const TURNS = { query: 1, run: 3, transaction: 2 } as const;
+
+async function turns(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await Promise.resolve();
+}
+
+// The plugins bind a missing value as NULL and refuse only values beyond the parameters.
+// A whole number crosses the bridge as JSON and is bound as INTEGER (better-sqlite3 would
+// bind every JS number as REAL).
+function bindLikeThePlugin<T>(values: unknown[], use: (values: unknown[]) => T): T {
+  const padded = values.map((v) =>
+    typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v,
+  );
+  for (;;) {
+    try {
+      return use(padded);
+    } catch (e) {
+      if (!(e instanceof RangeError && /Too few parameter/.test(e.message))) throw e;
+      padded.push(null);
+    }
+  }
+}
+
+// The plugin runs SQL text with several statements without a word: the web implementation
+// runs them all, a phone the first. Here they all run (with no values to bind).
+function isSeveralStatements(e: unknown): boolean {
+  return e instanceof RangeError && /more than one statement|no statements/.test(e.message);
+}
+
+/** The plugin's failure as Android words it: its label, SQLite's message, the result code. */
+function androidFailure(label: string, e: unknown, statement: string): string {
+  const { message, code } = e as { message: string; code?: string };
+  const tail = code ? ` (code ${code})` : '';
+  return label === 'Query'
+    ? `Query: in selectSQL cursor ${message}${tail}: , while compiling: ${statement}`
+    : `${label}: ${message}${tail}`;
 }
 
 /**
@@ -107,6 +148,8 @@ export class FakeSQLiteConnection implements PluginSqliteConnection {
 
 class FakeDbConnection implements PluginDbConnection {
   private db: Database.Database | null = null;
+  /** A transaction begun through the plugin's own call, which the plugin knows of. */
+  private pluginTransaction = false;
 
   constructor(
     private readonly database: string,
@@ -123,41 +166,38 @@ class FakeDbConnection implements PluginDbConnection {
   }
 
   async query(statement: string, values: unknown[] = []): Promise<DBSQLiteValues> {
-    this.native.calls.push({ method: 'query', database: this.database, statement, values });
+    this.record('query', statement, values);
+    await turns(TURNS.query);
     const db = this.opened();
     try {
       const prepared = db.prepare(statement);
       if (!prepared.reader) {
-        prepared.run(...values);
+        bindLikeThePlugin(values, (v) => prepared.run(...v));
         return { values: [] };
       }
-      return { values: prepared.all(...values) as unknown[] };
+      return { values: bindLikeThePlugin(values, (v) => prepared.all(...v)) as unknown[] };
     } catch (e) {
-      throw `Query: ${(e as Error).message}`;
+      throw androidFailure('Query', e, statement);
     }
   }
 
   // Mirrors the plugin's run: with `transaction` it wraps the statement in BEGIN/COMMIT of
-  // its own; `changes` is the difference of total_changes(), `lastId` the last insert rowid.
+  // its own; `changes` is the difference of total_changes(), `lastId` the connection's last
+  // insert rowid, whatever this statement did.
   async run(
     statement: string,
     values: unknown[] = [],
     transaction = true,
   ): Promise<capSQLiteChanges> {
-    this.native.calls.push({
-      method: 'run',
-      database: this.database,
-      statement,
-      values,
-      transaction,
-    });
+    this.record('run', statement, values, transaction);
+    await turns(TURNS.run);
     const db = this.opened();
     const totalChanges = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     try {
       const before = totalChanges();
       if (transaction) db.exec('BEGIN TRANSACTION');
       try {
-        db.prepare(statement).run(...values);
+        this.execute(db, statement, values);
         if (transaction) db.exec('COMMIT TRANSACTION');
       } catch (e) {
         if (transaction && db.inTransaction) db.exec('ROLLBACK TRANSACTION');
@@ -166,8 +206,65 @@ class FakeDbConnection implements PluginDbConnection {
       const lastId = (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
       return { changes: { changes: totalChanges() - before, lastId } };
     } catch (e) {
-      throw `Run: ${(e as Error).message}`;
+      throw androidFailure('Run', e, statement);
+    } finally {
+      // The web implementation saves its store after a run outside a transaction it knows
+      // of, and saving closes and reopens the database: a BEGIN sent as a statement is gone.
+      if (!this.pluginTransaction && db.inTransaction) db.exec('ROLLBACK TRANSACTION');
     }
+  }
+
+  beginTransaction(): Promise<capSQLiteChanges> {
+    return this.transactionCall('beginTransaction', 'BEGIN TRANSACTION', true);
+  }
+
+  commitTransaction(): Promise<capSQLiteChanges> {
+    return this.transactionCall('commitTransaction', 'COMMIT TRANSACTION', false);
+  }
+
+  rollbackTransaction(): Promise<capSQLiteChanges> {
+    return this.transactionCall('rollbackTransaction', 'ROLLBACK TRANSACTION', false);
+  }
+
+  private async transactionCall(
+    method: 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction',
+    sql: string,
+    activeAfter: boolean,
+  ): Promise<capSQLiteChanges> {
+    this.record(method, '', []);
+    await turns(TURNS.transaction);
+    const db = this.opened();
+    const label = method[0].toUpperCase() + method.slice(1);
+    try {
+      db.exec(sql);
+    } catch (e) {
+      throw androidFailure(label, e, sql);
+    }
+    this.pluginTransaction = activeAfter;
+    return { changes: { changes: 0 } };
+  }
+
+  private execute(db: Database.Database, statement: string, values: unknown[]): void {
+    let prepared: Database.Statement;
+    try {
+      prepared = db.prepare(statement);
+    } catch (e) {
+      if (!isSeveralStatements(e) || values.length > 0) throw e;
+      db.exec(statement);
+      return;
+    }
+    bindLikeThePlugin(values, (v) => prepared.run(...v));
+  }
+
+  private record(
+    method: PluginCall['method'],
+    statement: string,
+    values: unknown[],
+    transaction?: boolean,
+  ): void {
+    const call: PluginCall = { method, database: this.database, statement, values };
+    if (transaction !== undefined) call.transaction = transaction;
+    this.native.calls.push(call);
   }
 
   private opened(): Database.Database {
