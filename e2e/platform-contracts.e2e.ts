@@ -6,7 +6,12 @@ import {
 } from '../test/contracts/key-value.cases.ts';
 import { secureKeyContractCases } from '../test/contracts/secure-key.cases.ts';
 import { sqliteContractCases } from '../test/contracts/sqlite.cases.ts';
-import type { CaseOutcome, ContractSuiteName } from './support/contract-page/api.ts';
+import type {
+  AdapterSet,
+  CaseOutcome,
+  ContractSuiteKind,
+  ContractSuiteName,
+} from './support/contract-page/api.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import { collectPageErrors } from './support/app.ts';
 import { buildContractPage } from './support/contract-page-build.ts';
@@ -31,6 +36,40 @@ function alertAnswer(): Promise<string | null> {
       new Promise<string>((resolve) => setTimeout(() => resolve('<still open>'), 5000)),
     ]),
   );
+}
+
+const CASES: Record<ContractSuiteKind, ReadonlyArray<{ name: string }>> = {
+  sqlite: sqliteContractCases,
+  keyValue: keyValueContractCases,
+  sharedStorage: sharedStorageContractCases,
+  secureKey: secureKeyContractCases,
+};
+
+function describeContractSuites(suites: ContractSuiteName[]): void {
+  describe.each(suites)('%s contract', (suite) => {
+    let outcomes: Map<string, CaseOutcome>;
+    beforeAll(async () => {
+      const list = await page.evaluate((name) => window.nuvexContract.runSuite(name), suite);
+      outcomes = new Map(list.map((o) => [o.name, o]));
+    });
+
+    const kind = suite.replace(/^capacitor\./, '') as ContractSuiteKind;
+    it.each(CASES[kind].map((c) => c.name))('%s', (name) => {
+      expect(outcomes.get(name)).toEqual({ name, ok: true });
+    });
+  });
+}
+
+async function reloadKeeps(adapters: AdapterSet): Promise<void> {
+  const token = `probe-${adapters}-${Date.now()}`;
+  await page.evaluate(([t, a]) => window.nuvexContract.writeProbe(t, a), [
+    token,
+    adapters,
+  ] as const);
+  await page.reload();
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  const read = await page.evaluate((a) => window.nuvexContract.readProbe(a), adapters);
+  expect(read).toEqual({ database: token, keyValue: token, decrypted: token });
 }
 
 async function openContractPage(): Promise<void> {
@@ -64,33 +103,10 @@ describe('browser adapters in Chromium', () => {
     expect(requested.some((url) => /sqlite3.*\.wasm/.test(url))).toBe(true);
   });
 
-  const suites: Array<[ContractSuiteName, ReadonlyArray<{ name: string }>]> = [
-    ['sqlite', sqliteContractCases],
-    ['keyValue', keyValueContractCases],
-    ['sharedStorage', sharedStorageContractCases],
-    ['secureKey', secureKeyContractCases],
-  ];
+  describeContractSuites(['sqlite', 'keyValue', 'sharedStorage', 'secureKey']);
 
-  describe.each(suites)('%s contract', (suite, cases) => {
-    let outcomes: Map<string, CaseOutcome>;
-    beforeAll(async () => {
-      const list = await page.evaluate((name) => window.nuvexContract.runSuite(name), suite);
-      outcomes = new Map(list.map((o) => [o.name, o]));
-    });
-
-    it.each(cases.map((c) => c.name))('%s', (name) => {
-      expect(outcomes.get(name)).toEqual({ name, ok: true });
-    });
-  });
-
-  it('keeps the database, the stored entries and the key across a reload', async () => {
-    const token = `probe-${Date.now()}`;
-    await page.evaluate((t) => window.nuvexContract.writeProbe(t), token);
-    await page.reload();
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    const read = await page.evaluate(() => window.nuvexContract.readProbe());
-    expect(read).toEqual({ database: token, keyValue: token, decrypted: token });
-  });
+  it('keeps the database, the stored entries and the key across a reload', () =>
+    reloadKeeps('browser'));
 
   it('refuses the database to a second tab while the first holds it, and loses nothing', async () => {
     const token = `two-tabs-${Date.now()}`;
@@ -199,6 +215,22 @@ describe('browser adapters in Chromium', () => {
     await page.evaluate(() => window.nuvexContract.dismissLoading());
     await expect.poll(() => overlay.count()).toBe(0);
   });
+
+  it('raised no uncaught error in the page', () => {
+    expect(pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});
+
+describe('Capacitor adapters over the plugins’ web code in Chromium', () => {
+  describeContractSuites([
+    'capacitor.sqlite',
+    'capacitor.keyValue',
+    'capacitor.sharedStorage',
+    'capacitor.secureKey',
+  ]);
+
+  it('keeps the database, the preferences and the key across a reload', () =>
+    reloadKeeps('capacitor'));
 
   it('raised no uncaught error in the page', () => {
     expect(pageErrors.map((e) => e.message)).toEqual([]);

@@ -1,6 +1,11 @@
 import type { AlertOptions, ToastPosition } from '../../../src/platform/ports.ts';
 
-export type ContractSuiteName = 'sqlite' | 'keyValue' | 'sharedStorage' | 'secureKey';
+export type ContractSuiteKind = 'sqlite' | 'keyValue' | 'sharedStorage' | 'secureKey';
+
+/** The adapters a run goes through: the browser's own, or the Capacitor ones over the plugins' web code. */
+export type AdapterSet = 'browser' | 'capacitor';
+
+export type ContractSuiteName = ContractSuiteKind | `capacitor.${ContractSuiteKind}`;
 
 export interface CaseOutcome {
   name: string;
@@ -11,10 +16,11 @@ export interface CaseOutcome {
 /** What the contract page offers the test through `window.nuvexContract`. */
 export interface ContractPageApi {
   runSuite(suite: ContractSuiteName): Promise<CaseOutcome[]>;
-  /** Writes a token to each persistent store: the database, localStorage, a ciphertext under the key. */
-  writeProbe(token: string): Promise<void>;
+  /** Writes a token to each persistent store: the database, the key-value store, a ciphertext under the key. */
+  writeProbe(token: string, adapters?: AdapterSet): Promise<void>;
   /** Reads the tokens back from each store. */
-  readProbe(): Promise<{
+  readProbe(adapters?: AdapterSet): Promise<{
+    /** Every row of the probe table, joined. */
     database: string | null;
     keyValue: string | null;
     decrypted: string | null;
