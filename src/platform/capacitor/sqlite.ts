@@ -70,8 +70,8 @@ export class CapacitorSqliteFacility implements SqliteFacility {
     return handle;
   }
 
-  // The web implementation awaits between the steps of one call, so calls issued together
-  // overtake each other there; one plugin call at a time keeps the order of issue everywhere.
+  // The web implementation awaits between the steps of one call, so calls made together
+  // overtake each other there; one plugin call at a time keeps the order they were made in.
   private serially<T>(job: () => Promise<T>): Promise<T> {
     const result = this.tail.then(job);
     this.tail = result.catch(() => undefined);

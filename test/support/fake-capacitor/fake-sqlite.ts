@@ -19,7 +19,7 @@ export interface PluginCall {
 
 // Microtask turns each kind of call takes before it touches the database. The web
 // implementation awaits between the steps of a call (and a write saves its store), so calls
-// issued together finish out of order there; the fake holds the adapter to that too.
+// made together finish out of order there; the fake holds the adapter to that too.
 const TURNS = { query: 1, run: 3, transaction: 2 } as const;
 
 async function turns(count: number): Promise<void> {
