@@ -10,7 +10,7 @@ import {
   returnsRows,
   transactionStep,
   type TransactionStep,
-} from './returns-rows.ts';
+} from './sql-text.ts';
 
 /** The part of the plugin's `SQLiteDBConnection` this adapter uses. */
 export interface PluginDbConnection {

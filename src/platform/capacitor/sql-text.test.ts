@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStatement, returnsRows, transactionStep } from './returns-rows.ts';
+import { readStatement, returnsRows, transactionStep } from './sql-text.ts';
 
 describe('readStatement', () => {
   it.each([
