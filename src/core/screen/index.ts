@@ -5,6 +5,7 @@ export { ScreenLoading } from './screen-loading';
 export { matchesEveryWord, searchText } from './search-words';
 export { dayMonthTime, dayShortMonthYear } from './day-display';
 export { BusyAction } from './busy-action';
+export { LatestLoad, type LoadTicket } from './latest-load';
 export {
   PICK_CHEMIST,
   PICK_DOCTOR,

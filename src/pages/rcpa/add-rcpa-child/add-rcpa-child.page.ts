@@ -11,6 +11,7 @@ import type { TimerHandle } from '../../../platform/ports';
 import {
   BusyAction,
   confirm,
+  LatestLoad,
   PickerState,
   ScreenLoading,
   type Confirmation,
@@ -85,7 +86,7 @@ export class AddRcpaChildPage implements PageController {
   /** Typed text by line, for the lines typed since the grid was loaded. */
   private readonly typed = observable.map<RcpaGridLine, string>([], { deep: false });
   private readonly refusals = observable.map<RcpaGridLine, string>([], { deep: false });
-  private loadSeq = 0;
+  private readonly gridLoads = new LatestLoad();
   private keepTimer: TimerHandle | null = null;
   private leaveQuestion: Promise<boolean> | null = null;
   private readonly loading: ScreenLoading;
@@ -111,7 +112,7 @@ export class AddRcpaChildPage implements PageController {
       | 'context'
       | 'typed'
       | 'refusals'
-      | 'loadSeq'
+      | 'gridLoads'
       | 'keepTimer'
       | 'leaveQuestion'
       | 'loading'
@@ -125,7 +126,7 @@ export class AddRcpaChildPage implements PageController {
       context: false,
       typed: false,
       refusals: false,
-      loadSeq: false,
+      gridLoads: false,
       keepTimer: false,
       leaveQuestion: false,
       loading: false,
@@ -214,7 +215,7 @@ export class AddRcpaChildPage implements PageController {
 
   /** A failure is logged and leaves the grid as it was. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this.gridLoads.begin();
     const s = this.selection;
     try {
       const grid = await this.context.nuvex.getRCPAGridData(
@@ -224,7 +225,7 @@ export class AddRcpaChildPage implements PageController {
         s.chemist?.CHEMIST_CODE ?? '',
         s.doctor?.DR_CODE ?? '',
       );
-      if (seq !== this.loadSeq || this.disposed) return;
+      if (!load.isLatest() || this.disposed) return;
       runInAction(() => {
         this.rcpaData = grid;
         this.typed.clear();

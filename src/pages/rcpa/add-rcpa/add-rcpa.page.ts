@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
 import {
+  LatestLoad,
   PICK_CHEMIST,
   PICK_DOCTOR,
   PICK_MONTH,
@@ -35,7 +36,11 @@ export class AddRcpaPage implements PageController {
   readonly loading: ScreenLoading;
   /** Bumped on every change of the shared record, which may be a plain object. */
   private revision = 0;
-  private readonly loads = { BOs: 0, doctors: 0, chemists: 0 };
+  private readonly loads = {
+    BOs: new LatestLoad(),
+    doctors: new LatestLoad(),
+    chemists: new LatestLoad(),
+  };
 
   constructor(
     params: RcpaSelection | undefined,
@@ -140,7 +145,7 @@ export class AddRcpaPage implements PageController {
       }
     });
     if (another) {
-      this.loads.chemists++;
+      this.loads.chemists.outdate();
       this.doctors = [];
       this.chemists = [];
     }
@@ -170,19 +175,19 @@ export class AddRcpaPage implements PageController {
 
   private async loadRepresentatives(): Promise<void> {
     const { year, month } = this.periodTexts();
-    const load = ++this.loads.BOs;
+    const load = this.loads.BOs.begin();
     await this.guarded(async () => {
       const list = await this.context.nuvex.getBOWithRCPA(year, month);
-      if (load !== this.loads.BOs) return;
+      if (!load.isLatest()) return;
       runInAction(() => (this.BOs = list.map(listedRepresentative)));
     }, true);
   }
 
   private async loadDoctors(repCode: string, withIndicator: boolean): Promise<void> {
-    const load = ++this.loads.doctors;
+    const load = this.loads.doctors.begin();
     await this.guarded(async () => {
       const list = (await this.context.nuvex.getDoctorAllocations(repCode)) ?? [];
-      if (load !== this.loads.doctors) return;
+      if (!load.isLatest()) return;
       runInAction(
         () =>
           (this.doctors = list.map((doctor) => ({
@@ -198,12 +203,12 @@ export class AddRcpaPage implements PageController {
   private async loadChemists(): Promise<void> {
     const s = this.selection;
     this.change(() => (s.chemist = null));
-    const load = ++this.loads.chemists;
+    const load = this.loads.chemists.begin();
     const repCode = s.BO?.REP_CODE ?? '';
     const drCode = s.doctor?.DR_CODE ?? '';
     await this.guarded(async () => {
       const list = (await this.context.nuvex.getDoctorChemistMAP(repCode, drCode)) ?? [];
-      if (load !== this.loads.chemists) return;
+      if (!load.isLatest()) return;
       runInAction(() => (this.chemists = list));
     }, true);
   }

@@ -3,6 +3,7 @@ import { AppCommon } from '../../../core/app-common';
 import { endedSession } from '../../../core/request-failure';
 import type { PageController } from '../../../core/page';
 import {
+  LatestLoad,
   matchesEveryWord,
   PICK_MONTH,
   PICK_REPRESENTATIVE,
@@ -57,8 +58,8 @@ export class RcpaDoctorStatusPage implements PageController {
   readonly minDate: string;
   readonly maxDate: string;
   readonly loading: ScreenLoading;
-  private doctorLoads = 0;
-  private representativeLoads = 0;
+  private readonly doctorLoads = new LatestLoad();
+  private readonly representativeLoads = new LatestLoad();
 
   constructor(private readonly context: AppContext) {
     const today = AppCommon.getDateString(AppCommon.clock.now(), 'date');
@@ -67,10 +68,15 @@ export class RcpaDoctorStatusPage implements PageController {
     this.maxDate = today;
     this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
-    makeAutoObservable<RcpaDoctorStatusPage, 'context'>(this, {
-      context: false,
-      loading: false,
-    });
+    makeAutoObservable<RcpaDoctorStatusPage, 'context' | 'doctorLoads' | 'representativeLoads'>(
+      this,
+      {
+        context: false,
+        doctorLoads: false,
+        representativeLoads: false,
+        loading: false,
+      },
+    );
   }
 
   get isRepresentative(): boolean {
@@ -143,7 +149,7 @@ export class RcpaDoctorStatusPage implements PageController {
   async loadDoctors(): Promise<void> {
     const { date, BO } = this.selection;
     if (!date || !BO?.REP_CODE) return;
-    const load = ++this.doctorLoads;
+    const load = this.doctorLoads.begin();
     const { yearText: year, monthText: month } = parsePeriod(date);
     const { COMPANY_CODE = '', SBU_CODE = '' } = AppCommon.userProfile;
     const { nuvex } = this.context;
@@ -162,16 +168,16 @@ export class RcpaDoctorStatusPage implements PageController {
         entries = answer.doctors.map(doctorStatusEntry);
         fromPhone = answer.fromPhone;
       } catch (failure) {
-        if (load === this.doctorLoads) this.report(failure);
+        if (load.isLatest()) this.report(failure);
       }
       try {
         const unanswered = await nuvex.getUnansweredRcpaSets();
         awaiting = doctorsOfSets(unanswered, BO.REP_CODE, year, month);
       } catch (failure) {
         // The list stands without its marks.
-        if (load === this.doctorLoads) this.report(failure);
+        if (load.isLatest()) this.report(failure);
       }
-      if (load !== this.doctorLoads) return;
+      if (!load.isLatest()) return;
       runInAction(() => {
         this.doctorsList = entries;
         this.doctors = entries;
@@ -184,11 +190,11 @@ export class RcpaDoctorStatusPage implements PageController {
   async loadRepresentatives(): Promise<void> {
     const { date } = this.selection;
     if (!date) return;
-    const load = ++this.representativeLoads;
+    const load = this.representativeLoads.begin();
     const { yearText: year, monthText: month } = parsePeriod(date);
     await this.loading.during(async () => {
       const list = await this.context.nuvex.getBOWithRCPA(year, month);
-      if (load !== this.representativeLoads) return;
+      if (!load.isLatest()) return;
       runInAction(() => {
         this.BOs = list.map(listedRepresentative);
         // The chosen record's label follows the list whenever it arrives, not after a fixed wait.

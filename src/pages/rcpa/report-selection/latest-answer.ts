@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { LatestLoad } from '../../../core/screen';
 import type { ReportAnswer } from '../../../services/reports';
 
 /**
  * The rows a report table shows, what they were asked for, and whether the phone's own figures
- * gave them. Every reload takes a number; an answer is shown only when no reload began after
- * its own, so an earlier answer that arrives late is dropped.
+ * gave them. An answer is shown only when no reload began after its own, so an earlier answer
+ * that arrives late is dropped.
  */
 export class LatestAnswer<T, Asked = unknown> {
   rows: T[] = [];
@@ -12,7 +13,7 @@ export class LatestAnswer<T, Asked = unknown> {
   fromPhone = false;
   /** The choice the rows on show answer; the screen's choice may have moved on since. */
   askedFor: Asked | null = null;
-  private reloads = 0;
+  private readonly reloads = new LatestLoad();
 
   constructor() {
     makeAutoObservable<LatestAnswer<T, Asked>, 'reloads'>(this, {
@@ -23,7 +24,7 @@ export class LatestAnswer<T, Asked = unknown> {
 
   /** A reload that asks nothing still outdates the answers on their way. */
   skip(): void {
-    this.reloads += 1;
+    this.reloads.outdate();
   }
 
   clear(): void {
@@ -33,10 +34,10 @@ export class LatestAnswer<T, Asked = unknown> {
   }
 
   async load(ask: () => Promise<ReportAnswer<T>>, askedFor: Asked | null = null): Promise<void> {
-    const reload = ++this.reloads;
+    const reload = this.reloads.begin();
     this.clear();
     const answer = await ask();
-    if (reload === this.reloads)
+    if (reload.isLatest())
       runInAction(() => {
         this.rows = answer.rows;
         this.fromPhone = answer.fromPhone;

@@ -3,6 +3,7 @@ import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
 import {
   dayShortMonthYear,
+  LatestLoad,
   PICK_MONTH_FOR_RATINGS,
   PICK_PERSON,
   PICK_REPRESENTATIVE,
@@ -29,7 +30,7 @@ export class MapPerformancePage implements PageController {
   selectedPerson: ReviewedPerson | null = null;
   entries: AnsweredEntry[] = [];
   selectedEntryDate: string | null = null;
-  private loads = 0;
+  private readonly entryLoads = new LatestLoad();
 
   constructor(
     private readonly record: TalentMapRecord,
@@ -38,10 +39,10 @@ export class MapPerformancePage implements PageController {
     this.title = String(record.title ?? '');
     this.period = record.date ? String(record.date) : null;
     this.viewerGroup = String(AppCommon.userProfile.GROUP_CODE ?? '');
-    makeAutoObservable<MapPerformancePage, 'context' | 'record' | 'loads'>(this, {
+    makeAutoObservable<MapPerformancePage, 'context' | 'record' | 'entryLoads'>(this, {
       context: false,
       record: false,
-      loads: false,
+      entryLoads: false,
     });
   }
 
@@ -147,7 +148,7 @@ export class MapPerformancePage implements PageController {
     );
     const repCode = this.selectedPerson?.REP_CODE;
     if (month === '' || repCode === undefined || repCode === null) return;
-    const load = ++this.loads;
+    const load = this.entryLoads.begin();
     let entries: AnsweredEntry[];
     try {
       entries = await this.context.talent.getAnsweredQuestion(
@@ -159,7 +160,7 @@ export class MapPerformancePage implements PageController {
     } catch {
       return; // shown as a toast by the read
     }
-    if (load !== this.loads) return;
+    if (!load.isLatest()) return;
     runInAction(() => {
       this.entries = entries;
       if (entries.length > 0) this.selectedEntryDate = entries[0].ENTRY_DATE;
