@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type {
   Clock,
   PlatformName,
@@ -29,7 +30,8 @@ export class AppCommon {
   static platform: PlatformName | string = 'Web';
   static version: string | undefined = undefined;
   static networkCheck = true;
-  static userProfile: RepDetails = {};
+  // The signed-in profile lives here only; the shell and the screens observe it.
+  private static readonly profile = observable.box<RepDetails>({}, { deep: false });
 
   static settings: AppSettings = { apiUrlBase: '', productionHost: '', storePage: '', website: '' };
   static sqlite: SqliteFacility | null = null;
@@ -38,6 +40,14 @@ export class AppCommon {
   private static database: OrderedDatabase | null = null;
 
   private constructor() {}
+
+  static get userProfile(): RepDetails {
+    return AppCommon.profile.get();
+  }
+
+  static set userProfile(profile: RepDetails) {
+    runInAction(() => AppCommon.profile.set(profile));
+  }
 
   /** Back to the state at process start; used when the client restarts in place. */
   static reset(): void {

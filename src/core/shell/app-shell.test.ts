@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../test/support/memory-store';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/test-platform';
@@ -183,9 +184,25 @@ describe('AppShell start-up', () => {
     await shell.initializeApp();
     expect(root()).toEqual([LOGIN]);
     expect([calls, versionRequests]).toEqual([[], []]);
-    // The menu still takes the stored profile as the user's, without a header or sync entries.
+    // The menu still takes the stored profile as the user's; it is not built on the login
+    // screen, so no header shows, and it has no sync entries.
     expect(AppCommon.userProfile).toEqual(BO);
-    expect([shell.headerName, titles(shell)]).toEqual(['', ['Home', 'RCPA']]);
+    expect([shell.menuBuilt, titles(shell)]).toEqual([false, ['Home', 'RCPA']]);
+  });
+
+  it('the header follows the signed-in profile wherever it is set, a refused sign-in leaving it', async () => {
+    const { shell, events } = startShell({ platform: { platform: 'Web-Mobile' } });
+    await shell.initializeApp();
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(shell.headerName));
+    AppCommon.userProfile = BO;
+    events.publish(USER_SIGNED_IN, { Data: { IsAuthenticated: false, FailureText: 'No' } });
+    events.publish(USER_SIGNED_IN, {
+      Data: { IsAuthenticated: true, RepDetails: { ...BO, FIRST_NAME: 'Ravi' } },
+    });
+    AppCommon.reset();
+    stop();
+    expect(shown).toEqual(['', 'Asha Rao', 'Ravi Rao', '']);
   });
 
   it('a desktop browser is sent to the website', async () => {

@@ -52,7 +52,6 @@ export interface AppShellDeps {
 
 /** The root of the client: start-up, network watch, version check, side menu, logout. */
 export class AppShell {
-  userProfile: RepDetails = {};
   menuitems: MenuEntry[] = baseMenu();
   menu!: NestedMenuComponent;
   /** True once start-up has decided the first screen. */
@@ -83,7 +82,7 @@ export class AppShell {
   }
 
   get headerName(): string {
-    const { FIRST_NAME, LAST_NAME } = this.userProfile;
+    const { FIRST_NAME, LAST_NAME } = AppCommon.userProfile;
     if (!FIRST_NAME && !LAST_NAME) return '';
     return `${FIRST_NAME ?? ''} ${LAST_NAME ?? ''}`;
   }
@@ -96,8 +95,9 @@ export class AppShell {
         const data = (
           reply as { Data?: { RepDetails?: RepDetails; IsAuthenticated?: unknown } } | null
         )?.Data;
-        if (data) runInAction(() => (this.userProfile = data.RepDetails ?? {}));
-        if (isTrue(data?.IsAuthenticated)) this.signedIn(data?.RepDetails ?? {});
+        if (!isTrue(data?.IsAuthenticated)) return;
+        AppCommon.userProfile = data?.RepDetails ?? {};
+        this.signedIn(AppCommon.userProfile);
       }),
     );
 
@@ -128,7 +128,6 @@ export class AppShell {
     if (!profile) return;
     await this.deps.nav.setRoot(HOME);
     AppCommon.userProfile = profile;
-    runInAction(() => (this.userProfile = profile));
     this.deps.services.syncAll().catch(this.deps.errors.report);
     this.resendKeptSaves();
   }
@@ -263,7 +262,7 @@ export class AppShell {
     await this.deps.firstScreenShown?.().catch(errors.report);
     await services.prepareDBSchema().catch(errors.report);
     await this.getUserFromStorage().catch(errors.report);
-    this.showSyncEntriesFor(this.userProfile);
+    this.showSyncEntriesFor(AppCommon.userProfile);
     runInAction(() => (this.started = true));
   }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AppCommon } from '../../core/app-common';
 import type { PageController } from '../../core/page';
 import { parseStoredProfile, type RepDetails } from '../../core/rep-details';
@@ -27,17 +27,17 @@ const LEADER: TalentMapParams = { talentMapTypeId: 2, talentGroupCode: 'ABM', ti
 const GROW: TalentMapParams = { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' };
 
 export class HomePage implements PageController {
-  profile: RepDetails = {};
-
   constructor(private readonly context: AppContext) {
     makeAutoObservable<HomePage, 'context'>(this, { context: false });
   }
 
+  get profile(): RepDetails {
+    return AppCommon.userProfile;
+  }
+
   async ionViewDidLoad(): Promise<void> {
     const stored = parseStoredProfile(await this.context.store.get('user'));
-    if (!stored) return;
-    AppCommon.userProfile = stored;
-    runInAction(() => (this.profile = stored));
+    if (stored) AppCommon.userProfile = stored;
   }
 
   /** The master run's step while it runs, e.g. "Products, brand 3 of 11". */

@@ -42,6 +42,13 @@ describe('RCPA hub', () => {
     ]);
   });
 
+  it('follows the signed-in profile rather than the one it was opened with', () => {
+    AppCommon.userProfile = { GROUP_CODE: 'ABM' };
+    const page = new MainPage(hub().context);
+    AppCommon.userProfile = { GROUP_CODE: 'BO' };
+    expect(page.cards[0].label).toBe('Add / Edit RCPA');
+  });
+
   it('pushes its targets without a parameter record; a page not built fails visibly', async () => {
     const { context, pushed, failures } = hub();
     const page = new MainPage(context);

@@ -10,10 +10,10 @@ export interface HubCard {
 
 /** The RCPA hub: entry and validation, or the figures. Ignores the record it is pushed with. */
 export class MainPage {
-  readonly profile: RepDetails;
+  constructor(private readonly context: AppContext) {}
 
-  constructor(private readonly context: AppContext) {
-    this.profile = AppCommon.userProfile;
+  get profile(): RepDetails {
+    return AppCommon.userProfile;
   }
 
   get cards(): HubCard[] {
