@@ -1,10 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
-
-/**
- * Key-value entries under this prefix hold what one user left for the server (each key names
- * its user): they outlive his sign-out and go out at his next login.
- */
-export const KEPT_FOR_USER = 'keptForUser-';
+import { KEPT_FOR_USER } from './storage-keys';
 
 /** Forgets the signed-in state (profile, marks, settings of the session); see KEPT_FOR_USER. */
 export async function clearSignedInState(store: KeyValueStore): Promise<void> {

@@ -1,8 +1,5 @@
 import type { VersionNos } from '../core/versions';
 
-/** Key-value marks of the doctor allocations, removed when their table is rebuilt. */
-export const DOCTOR_ALLOCATION_MARK = 'lastSyncDoctorAllocations-BO';
-
 /** Versions before 0.0.25 kept doctor allocations without their date range. */
 export function keptOldDoctorAllocations(last: VersionNos): boolean {
   return last.majorVersion <= 0 && last.minorVersion <= 0 && last.revisionVersion < 25;

@@ -2,11 +2,8 @@ import { AppCommon } from '../core/app-common';
 import type { KeyValueStore } from '../platform/ports';
 import { onPhoneDb } from '../core/on-phone-db';
 import type { SqlExecutor } from '../core/local-db';
-import {
-  DOCTOR_ALLOCATION_MARK,
-  keptOldDoctorAllocations,
-  storedVersionText,
-} from './schema-upgrade';
+import { DOCTOR_ALLOCATIONS_MARK } from '../core/storage-keys';
+import { keptOldDoctorAllocations, storedVersionText } from './schema-upgrade';
 import {
   ADDED_COLUMNS,
   APP_DB_PROPERTIES,
@@ -72,7 +69,7 @@ export class LocalSchema {
 
   private async removeDoctorAllocationMarks(): Promise<void> {
     const { store } = this.deps;
-    const marks = (await store.keys()).filter((key) => key.includes(DOCTOR_ALLOCATION_MARK));
+    const marks = (await store.keys()).filter((key) => key.includes(DOCTOR_ALLOCATIONS_MARK));
     for (const key of marks) await store.remove(key);
   }
 }

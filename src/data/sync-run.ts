@@ -1,12 +1,10 @@
 import { AppCommon } from '../core/app-common';
 import type { SyncStatus } from '../core/shell/sync-status';
+import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS } from '../core/storage-keys';
 import type { KeyValueStore, Toaster } from '../platform/ports';
 import type { PendingReply } from './masters/master-reader';
 import type { MasterReaders, RunMaster } from './masters/master-readers';
 
-export const LAST_SYNC_MASTERS = 'lastSyncMasters';
-/** When the last master run got every answer; the side menu shows it. */
-export const LAST_MASTER_SUCCESS = 'lastMasterSyncSuccess';
 export const MASTER_SYNC_SUCCESS = 'Master Synchronation Successfull';
 export const PAUSE_BETWEEN_BRANDS_MS = 100;
 /** Fetched records the chain holds before it applies them in one job. */

@@ -7,6 +7,7 @@ import type { NavStack } from '../navigation';
 import { parseStoredProfile, type RepDetails } from '../rep-details';
 import { confirm, type Confirmation } from '../screen/confirmation';
 import { clearSignedInState } from '../signed-in-state';
+import { STORED_PROFILE } from '../storage-keys';
 import { takeUpdateApplied } from './applied-update';
 import type { AppErrorHandler } from './error-handler';
 import { baseMenu, HOME, syncEntries, type MenuEntry } from './menu';
@@ -124,7 +125,7 @@ export class AppShell {
   }
 
   async getUserFromStorage(): Promise<void> {
-    const profile = parseStoredProfile(await this.deps.platform.store.get('user'));
+    const profile = parseStoredProfile(await this.deps.platform.store.get(STORED_PROFILE));
     if (!profile) return;
     await this.deps.nav.setRoot(HOME);
     AppCommon.userProfile = profile;
@@ -294,7 +295,7 @@ export class AppShell {
   /** The menu, when created, takes the stored profile as the signed-in user's. */
   private async readMenuProfile(): Promise<void> {
     const profile = parseStoredProfile(
-      await this.deps.platform.store.get('user').catch(() => null),
+      await this.deps.platform.store.get(STORED_PROFILE).catch(() => null),
     );
     if (profile) AppCommon.userProfile = profile;
   }

@@ -1,3 +1,4 @@
+import { BRANDS_MARK } from '../../core/storage-keys';
 import { columnNames, DCR_BRAND_MST } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
 import { holds } from './record-filter';
@@ -19,7 +20,7 @@ export const brandMaster: MasterDescription<void> = {
   records: masterRecords(DCR_BRAND_MST),
   isActive: (r) => r.STATUS === 'Y',
   inactive: { set: 'N', columns: ['STATUS'] },
-  markKey: () => 'lastSyncBrands',
+  markKey: () => BRANDS_MARK,
   path: (p) => ['Masters', 'Brands', profileCode(p, 'COMPANY_CODE'), profileCode(p, 'SBU_CODE')],
   localQuery: ({ profile }) => ({
     sql:

@@ -1,3 +1,4 @@
+import { chemistAllocationsMark } from '../../core/storage-keys';
 import { columnNames, DCR_CHEMIST_ALLOCATION } from '../tables';
 import type { RepArgs } from './doctor-allocations';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
@@ -19,7 +20,7 @@ export const chemistAllocations: MasterDescription<RepArgs> = {
   records: masterRecords(DCR_CHEMIST_ALLOCATION),
   isActive: (r) => r.CHEM_ALLOCATION_STATUS === 'Y' && r.CHEM_STATUS === 'Y',
   inactive: { set: 'N', columns: ['CHEM_ALLOCATION_STATUS', 'CHEM_STATUS'] },
-  markKey: ({ repCode }) => `lastSyncChemistAllocations-BO${repCode}`,
+  markKey: ({ repCode }) => chemistAllocationsMark(repCode),
   path: (p, { repCode }) => [
     'RCPA',
     'ChemistAllocations',

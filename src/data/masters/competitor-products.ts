@@ -1,3 +1,4 @@
+import { competitorProductsMark } from '../../core/storage-keys';
 import { columnNames, COMPETITOR_PRODUCTS } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
 import type { BrandArgs } from './products-master';
@@ -26,7 +27,7 @@ export const competitorProducts: MasterDescription<BrandArgs> = {
   records: masterRecords(COMPETITOR_PRODUCTS),
   isActive: (r) => r.MAP_STATUS === 'Y' && r.PRD_STATUS === 'Y',
   inactive: { set: 'N', columns: ['PRD_STATUS', 'MAP_STATUS'] },
-  markKey: ({ brandCode }) => `lastSyncCompetitor_Products-Brand${brandCode}`,
+  markKey: ({ brandCode }) => competitorProductsMark(brandCode),
   path: (p, { brandCode }) => [
     'Masters',
     'CompetitorProducts',

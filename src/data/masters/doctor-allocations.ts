@@ -1,3 +1,4 @@
+import { doctorAllocationsMark } from '../../core/storage-keys';
 import { columnNames, DCR_DOCTOR_ALLOCATIONS } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
 import { begunBy, holds, notEndedBy } from './record-filter';
@@ -40,7 +41,7 @@ export const doctorAllocations: MasterDescription<RepArgs> = {
   records: masterRecords(DCR_DOCTOR_ALLOCATIONS),
   isActive: (r) => r.DR_ALLOCATION_STATUS === 'Y' && r.DR_STATUS === 'Y',
   inactive: { set: 'N', columns: ['DR_STATUS', 'DR_ALLOCATION_STATUS'] },
-  markKey: ({ repCode }) => `lastSyncDoctorAllocations-BO${repCode}`,
+  markKey: ({ repCode }) => doctorAllocationsMark(repCode),
   path: (p, { repCode }) => [
     'RCPA',
     'DoctorAllocations',

@@ -1,3 +1,4 @@
+import { productsMark } from '../../core/storage-keys';
 import { columnNames, DCR_PRODUCTS } from '../tables';
 import { masterRecords, profileCode, type MasterDescription } from './master-description';
 import { holds } from './record-filter';
@@ -28,7 +29,7 @@ export const productsMaster: MasterDescription<BrandArgs> = {
   // Only "A" is an active product; "Y" is not.
   isActive: (r) => r.MAP_STATUS === 'Y' && r.PRD_STATUS === 'A',
   inactive: { set: 'own', columns: ['MAP_STATUS', 'PRD_STATUS'] },
-  markKey: ({ brandCode }) => `lastSyncProducts-Brand${brandCode}`,
+  markKey: ({ brandCode }) => productsMark(brandCode),
   path: (p, { brandCode }) => [
     'Masters',
     'Products',

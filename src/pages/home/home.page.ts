@@ -4,6 +4,7 @@ import type { PageController } from '../../core/page';
 import { parseStoredProfile, type RepDetails } from '../../core/rep-details';
 import { startForcedMasterSync } from '../../core/shell/sync-commands';
 import { progressText } from '../../core/shell/sync-status';
+import { STORED_PROFILE } from '../../core/storage-keys';
 import { dayMonthTime } from '../../core/screen/day-display';
 import type { AppContext } from '../app-context';
 
@@ -36,7 +37,7 @@ export class HomePage implements PageController {
   }
 
   async ionViewDidLoad(): Promise<void> {
-    const stored = parseStoredProfile(await this.context.store.get('user'));
+    const stored = parseStoredProfile(await this.context.store.get(STORED_PROFILE));
     if (stored) AppCommon.userProfile = stored;
   }
 

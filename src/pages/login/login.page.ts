@@ -5,6 +5,7 @@ import { USER_SIGNED_IN } from '../../core/event-bus';
 import { isRequestFailure, serverMessage, type RequestFailure } from '../../core/request-failure';
 import { ScreenLoading } from '../../core/screen/screen-loading';
 import { HOME } from '../../core/shell/menu';
+import { STORED_PROFILE } from '../../core/storage-keys';
 import type { LoginRecord } from '../../services/nuvex-auth-service';
 import type { AppContext } from '../app-context';
 
@@ -57,7 +58,7 @@ export class LoginPage {
         AppCommon.userProfile = profile;
         // The root change and the welcome follow the stored profile; nobody waits for them here.
         void store
-          .set('user', JSON.stringify(profile))
+          .set(STORED_PROFILE, JSON.stringify(profile))
           .then(async () => {
             await auth.rememberCredential(record, errors.report);
             await nav.setRoot(HOME);

@@ -1,6 +1,6 @@
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
-import { KEPT_FOR_USER } from '../../core/signed-in-state';
+import { keptTalentSavesKey } from '../../core/storage-keys';
 import type { KeyValueStore } from '../../platform/ports';
 import type { TalentMapSaveRecord } from './save-record';
 
@@ -80,9 +80,6 @@ export class PhoneKeptSaves implements KeptSaveStore {
   }
 }
 
-/** One entry per user, so that a sign-out leaves it for his next login. */
-export const keptSavesKey = (owner: string) => `${KEPT_FOR_USER}talentMapSaves-${owner}`;
-
 interface StoredSaves {
   next: number;
   saves: Array<KeptSave & { key: string }>;
@@ -114,7 +111,7 @@ export class StoreKeptSaves implements KeptSaveStore {
 
   private async read(owner: string): Promise<StoredSaves> {
     try {
-      const text = await this.store.get(keptSavesKey(owner));
+      const text = await this.store.get(keptTalentSavesKey(owner));
       const value = JSON.parse(text ?? 'null') as StoredSaves;
       if (value && Array.isArray(value.saves) && Number.isInteger(value.next)) return value;
     } catch {
@@ -124,7 +121,7 @@ export class StoreKeptSaves implements KeptSaveStore {
   }
 
   private write(owner: string, stored: StoredSaves): Promise<void> {
-    return this.store.set(keptSavesKey(owner), JSON.stringify(stored));
+    return this.store.set(keptTalentSavesKey(owner), JSON.stringify(stored));
   }
 }
 

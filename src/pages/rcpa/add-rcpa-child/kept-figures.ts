@@ -1,5 +1,6 @@
 import { SerialQueue } from '../../../core/serial-queue';
 import { dayMonthTime } from '../../../core/screen/day-display';
+import { TYPED_FIGURES_PREFIX } from '../../../core/storage-keys';
 import type { KeyValueStore } from '../../../platform/ports';
 import { setKeyParams, type RcpaSetKey } from '../../../services/rcpa';
 
@@ -13,10 +14,8 @@ export interface KeptFigures {
   brandCodes: string[];
 }
 
-const PREFIX = 'rcpaTypedFigures-';
-
 export function keptFiguresKey(set: RcpaSetKey): string {
-  return PREFIX + JSON.stringify(setKeyParams(set));
+  return TYPED_FIGURES_PREFIX + JSON.stringify(setKeyParams(set));
 }
 
 function parseKept(text: string | null): KeptFigures | null {
