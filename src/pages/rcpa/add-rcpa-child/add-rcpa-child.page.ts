@@ -7,7 +7,6 @@ import {
 } from 'mobx';
 import { AppCommon } from '../../../core/app-common';
 import type { PageController } from '../../../core/page';
-import type { TimerHandle } from '../../../platform/ports';
 import {
   BusyAction,
   confirm,
@@ -16,7 +15,6 @@ import {
   ScreenLoading,
   type Confirmation,
 } from '../../../core/screen';
-import { parseLocalMoment } from '../../../core/dates';
 import type {
   GridBrandRecord,
   RcpaGrid,
@@ -27,14 +25,10 @@ import type {
 import { ownerCodes } from '../../../services/rcpa/owner-codes';
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { AppContext } from '../../app-context';
-import { lineKey, shownBrands, type ShownBrand } from './grid-visibility';
-import {
-  keptFiguresKey,
-  KeptFiguresStore,
-  restoreQuestion,
-  type KeptFigures,
-} from './kept-figures';
+import { shownBrands, type ShownBrand } from './grid-visibility';
+import { restoreQuestion, type KeptFigures } from './kept-figures';
 import { quantityText, readQuantityEntry } from './quantity-entry';
+import { TypedFiguresKeeper } from './typed-figures-keeper';
 
 export const CONFIRM_EXIT: Confirmation<'Save Changes' | 'Discard Changes' | 'Cancel'> = {
   title: 'Confirm Exit',
@@ -56,9 +50,6 @@ const restoreTyped = (keptAt: string): Confirmation<'Drop' | 'Restore'> => ({
   message: restoreQuestion(keptAt),
   buttons: ['Drop', 'Restore'],
 });
-
-/** How long typing must pause before the typed figures are kept on the device. */
-export const KEEP_TYPED_AFTER_MS = 400;
 
 const emptyGrid = (): RcpaGrid => ({ isSubmitted: false, gridData: [], loaded: false });
 
@@ -83,11 +74,10 @@ export class AddRcpaChildPage implements PageController {
   /** Bumped to ask the view for the 500-millisecond scroll to the top. */
   scrollRequests = 0;
 
-  /** Typed text by line, for the lines typed since the grid was loaded. */
-  private readonly typed = observable.map<RcpaGridLine, string>([], { deep: false });
+  /** The figures typed since the grid was read, kept on the device until saved or dropped. */
+  private readonly typedFigures: TypedFiguresKeeper;
   private readonly refusals = observable.map<RcpaGridLine, string>([], { deep: false });
   private readonly gridLoads = new LatestLoad();
-  private keepTimer: TimerHandle | null = null;
   private leaveQuestion: Promise<boolean> | null = null;
   private readonly loading: ScreenLoading;
   /** Save, Submit, Add Brand and the save on leaving: one at a time. */
@@ -95,7 +85,6 @@ export class AddRcpaChildPage implements PageController {
   /** A submission is saved and the screen goes back by itself. */
   private leavingAfterSubmit = false;
   private disposed = false;
-  private kept: KeptFiguresStore | null = null;
 
   constructor(
     params: RcpaSelection,
@@ -107,33 +96,34 @@ export class AddRcpaChildPage implements PageController {
     this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';
     this.successWord = this.isRepresentative ? null : 'added';
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
+    this.typedFigures = new TypedFiguresKeeper(
+      () => this.rcpaData.gridData,
+      AppCommon.clock,
+      context.errors.report,
+    );
     makeAutoObservable<
       AddRcpaChildPage,
       | 'context'
-      | 'typed'
+      | 'typedFigures'
       | 'refusals'
       | 'gridLoads'
-      | 'keepTimer'
       | 'leaveQuestion'
       | 'loading'
       | 'saving'
       | 'leavingAfterSubmit'
       | 'disposed'
-      | 'kept'
     >(this, {
       selection: false,
       brandPicker: false,
       context: false,
-      typed: false,
+      typedFigures: false,
       refusals: false,
       gridLoads: false,
-      keepTimer: false,
       leaveQuestion: false,
       loading: false,
       saving: false,
       leavingAfterSubmit: false,
       disposed: false,
-      kept: false,
       rcpaData: observableShallow,
       brands: observableRef,
       pickedBrand: observableRef,
@@ -198,7 +188,7 @@ export class AddRcpaChildPage implements PageController {
   async ionViewDidLoad(): Promise<void> {
     this.dateString = AppCommon.getDateString(this.selection.date ?? '', "MMM'yy");
     this.selection.dateString = this.dateString;
-    this.kept = new KeptFiguresStore(this.context.store, keptFiguresKey(this.setKey()));
+    this.typedFigures.keepFor(this.context.store, this.setKey());
     void this.readBrands();
     await this.load();
     if (this.rcpaData.loaded) await this.offerRestore();
@@ -228,7 +218,7 @@ export class AddRcpaChildPage implements PageController {
       if (!load.isLatest() || this.disposed) return;
       runInAction(() => {
         this.rcpaData = grid;
-        this.typed.clear();
+        this.typedFigures.clear();
         this.refusals.clear();
       });
     } catch (failure) {
@@ -239,7 +229,7 @@ export class AddRcpaChildPage implements PageController {
   // Typing
 
   quantityOf(line: RcpaGridLine): string {
-    const typed = this.typed.get(line);
+    const typed = this.typedFigures.textOf(line);
     return typed !== undefined ? typed : quantityText(line.QUANTITY);
   }
 
@@ -255,11 +245,10 @@ export class AddRcpaChildPage implements PageController {
       return this.quantityOf(line);
     }
     if (this.quantityOf(line) === text) return text;
-    this.typed.set(line, text);
+    this.typedFigures.type(line, text);
     if (entry.quantity === undefined) delete line.QUANTITY;
     else line.QUANTITY = entry.quantity;
     this.dataSaved = false;
-    this.scheduleKeep();
     return text;
   }
 
@@ -322,9 +311,7 @@ export class AddRcpaChildPage implements PageController {
     const s = this.selection;
     // The kept copy holds what is saved now, so a kill during the save loses none of it; it
     // goes as soon as the figures are stored, since it is older than them from then on.
-    this.keepTimer?.cancel();
-    this.keepTimer = null;
-    await this.keepTyped();
+    await this.typedFigures.keepNow();
     try {
       const kept = await this.loading.during(() =>
         this.context.nuvex.saveRCPAGrid(
@@ -336,7 +323,7 @@ export class AddRcpaChildPage implements PageController {
           s.chemist?.CHEMIST_CODE ?? '',
           this.rcpaData.gridData,
           this.successWord,
-          () => this.forgetTyped(),
+          () => this.typedFigures.forget(),
         ),
       );
       if (!kept) return false;
@@ -345,7 +332,7 @@ export class AddRcpaChildPage implements PageController {
       return false;
     }
     runInAction(() => (this.dataSaved = true));
-    await this.forgetTyped();
+    await this.typedFigures.forget();
     return true;
   }
 
@@ -398,7 +385,7 @@ export class AddRcpaChildPage implements PageController {
     }
     if (answer === 'Discard Changes') {
       runInAction(() => (this.confirmedExit = true));
-      await this.forgetTyped();
+      await this.typedFigures.forget();
       return true;
     }
     return false;
@@ -407,11 +394,7 @@ export class AddRcpaChildPage implements PageController {
   dispose(): void {
     this.disposed = true;
     // Left without the question (a new root): what was typed stays kept for the next open.
-    if (this.keepTimer) {
-      this.keepTimer.cancel();
-      this.keepTimer = null;
-      if (!this.dataSaved && !this.confirmedExit) void this.keepTyped();
-    }
+    this.typedFigures.leave(this.hasUnsavedChanges);
   }
 
   ionViewDidEnter(): void {
@@ -438,61 +421,14 @@ export class AddRcpaChildPage implements PageController {
     };
   }
 
-  private scheduleKeep(): void {
-    this.keepTimer?.cancel();
-    this.keepTimer = AppCommon.clock.setTimeout(() => {
-      this.keepTimer = null;
-      void this.keepTyped();
-    }, KEEP_TYPED_AFTER_MS);
-  }
-
-  private async keepTyped(): Promise<void> {
-    if (!this.kept || this.typed.size === 0) return;
-    const figures: Record<string, string> = {};
-    for (const brand of this.rcpaData.gridData)
-      for (const product of brand.brandProducts)
-        for (const line of product.competitorProducts) {
-          const text = this.typed.get(line);
-          if (text !== undefined) figures[lineKey(brand.BRAND_CODE, line)] = text;
-        }
-    const kept: KeptFigures = {
-      keptAt: AppCommon.clock.now().toISOString(),
-      figures,
-      brandCodes: this.rcpaData.gridData.map((brand) => brand.BRAND_CODE),
-    };
-    try {
-      await this.kept.write(kept);
-    } catch (failure) {
-      this.context.errors.report(failure);
-    }
-  }
-
-  private async forgetTyped(): Promise<void> {
-    this.keepTimer?.cancel();
-    this.keepTimer = null;
-    try {
-      await this.kept?.remove();
-    } catch (failure) {
-      this.context.errors.report(failure);
-    }
-  }
-
   /** Offers the figures typed before the app was closed without saving or discarding them. */
   private async offerRestore(): Promise<void> {
-    let kept: KeptFigures | null = null;
-    try {
-      kept = (await this.kept?.read()) ?? null;
-    } catch (failure) {
-      this.context.errors.report(failure);
-    }
-    if (!kept || Object.keys(kept.figures).length === 0) return;
-    // A copy from before the set's last save would bring older figures back.
-    if (this.rcpaData.savedAt && !keptAfter(kept.keptAt, this.rcpaData.savedAt))
-      return this.forgetTyped();
+    const kept = await this.typedFigures.offered(this.rcpaData.savedAt);
+    if (!kept) return;
     // A representative cannot change a submitted set: the copy has nowhere to go.
-    if (!this.editable && this.isRepresentative) return this.forgetTyped();
+    if (!this.editable && this.isRepresentative) return this.typedFigures.forget();
     const answer = await confirm(this.context.ui.dialogs, restoreTyped(kept.keptAt));
-    if (answer !== 'Restore') return this.forgetTyped();
+    if (answer !== 'Restore') return this.typedFigures.forget();
     await this.addKeptBrands(kept.brandCodes);
     this.restore(kept);
   }
@@ -519,18 +455,8 @@ export class AddRcpaChildPage implements PageController {
   }
 
   private restore(kept: KeptFigures): void {
-    for (const brand of this.rcpaData.gridData)
-      for (const product of brand.brandProducts)
-        for (const line of product.competitorProducts) {
-          const text = kept.figures[lineKey(brand.BRAND_CODE, line)];
-          if (text !== undefined) this.typeQuantity(line, text);
-        }
+    for (const [line, text] of this.typedFigures.onGrid(kept)) this.typeQuantity(line, text);
     // A manager's typed figures came from an edit of the set.
     this.edit();
   }
-}
-
-/** Whether a copy was kept after a save at this SAVED_DATE, which counts whole seconds. */
-function keptAfter(keptAt: string, savedAt: string): boolean {
-  return Date.parse(keptAt) >= parseLocalMoment(savedAt).getTime() + 1000;
 }
