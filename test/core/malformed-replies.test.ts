@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { failureText } from '../../src/core/request-failure';
 import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS, MASTER_SYNC_SUCCESS } from '../../src/data';
@@ -29,13 +29,20 @@ const REP = 'NV4001';
 const STAMP = '2030-01-01T10:00:00+05:30';
 const json = (value: unknown) => JSON.stringify(value);
 
+let shared: StandInHandle;
 let server: StandInHandle;
 let master: MasterClient | undefined;
 let rcpa: RcpaClient | undefined;
 let app: TestApp | undefined;
 
-beforeEach(async () => {
-  server = await startStandInServer();
+// The master and sign-in cases change nothing on the server and share one; the RCPA cases
+// save sets and take a server of their own.
+beforeAll(async () => {
+  shared = await startStandInServer();
+});
+afterAll(() => shared.stop());
+beforeEach(() => {
+  server = shared;
 });
 
 afterEach(async () => {
@@ -44,8 +51,14 @@ afterEach(async () => {
   app?.platform.dispose();
   master = rcpa = app = undefined;
   AppCommon.reset();
-  await server.stop();
+  shared.clearFaults();
+  shared.clearRequests();
+  if (server !== shared) await server.stop();
 });
+
+async function ownServer() {
+  server = await startStandInServer();
+}
 
 const reportTexts = (errors: unknown[]) => errors.map(failureText);
 
@@ -255,6 +268,7 @@ describe('the master run', () => {
 });
 
 describe('reading an RCPA set from the server', () => {
+  beforeEach(ownServer);
   const MAY = { period: '2024-05', rep: REP, doctor: 'DR400101', chemist: 'DUMMY' };
   const good = {
     BRAND_CODE: 'BR11',
@@ -325,6 +339,7 @@ describe('reading an RCPA set from the server', () => {
 });
 
 describe('the RCPA upload', () => {
+  beforeEach(ownServer);
   // The save's reply is not read, but it must be the server's answer for the rows to count as sent.
   it.each([
     ['a list for a body', '[]', [null], [/the reply is a list where an object was expected/]],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { RequestFailure } from '../../src/core/request-failure';
 import { UNREACHABLE_TOAST, type ServerAccess } from '../../src/core/server-access';
@@ -12,14 +12,17 @@ const USER = { REP_CODE: 'NV4001', PSW: DEMO_PASSWORD };
 let server: StandInHandle;
 let platform: TestPlatform;
 
-beforeEach(async () => {
+// Each case signs in afresh, so ending the sessions or injecting faults leaves nothing for the next.
+beforeAll(async () => {
   server = await startStandInServer();
 });
+afterAll(() => server.stop());
 
-afterEach(async () => {
+afterEach(() => {
   platform?.dispose();
   AppCommon.reset();
-  await server.stop();
+  server.clearFaults();
+  server.clearRequests();
 });
 
 async function connect(platformName: PlatformName = 'Android', user: string | null = null) {
@@ -186,13 +189,17 @@ describe('ServerAccess against the stand-in server', () => {
   it('with the server stopped every request completes with the empty reply after one toast each', async () => {
     const { access } = await signIn();
     await server.stop();
-    const replies = await Promise.all([
-      access.getData(brandsPath()),
-      access.postData(`${server.baseUrl}/RCPA/SaveRCPA`, {}),
-    ]);
-    expect(replies).toEqual([{}, {}]);
-    expect(platform.ui.toastMessages()).toEqual([UNREACHABLE_TOAST, UNREACHABLE_TOAST]);
-    server = await startStandInServer();
+    try {
+      const replies = await Promise.all([
+        access.getData(brandsPath()),
+        access.postData(`${server.baseUrl}/RCPA/SaveRCPA`, {}),
+      ]);
+      expect(replies).toEqual([{}, {}]);
+      expect(platform.ui.toastMessages()).toEqual([UNREACHABLE_TOAST, UNREACHABLE_TOAST]);
+    } finally {
+      // The file's later cases need a server again.
+      server = await startStandInServer();
+    }
   });
 
   it('a 500 reaches the caller with its status and body; its text names status and address, never the body sent', async () => {

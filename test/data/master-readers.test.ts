@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { ReplyFailure } from '../../src/core/reply-check';
 import { startStandInServer, type StandInHandle } from '../support/stand-in-server';
@@ -14,18 +14,31 @@ const SBU = 'SBU01';
 const REP = 'NV4001';
 const DUMMY = [{ CHEMIST_CODE: 'DUMMY', CHEMIST_NAME: 'DUMMY' }];
 
+let shared: StandInHandle;
 let server: StandInHandle;
 let client: MasterClient | undefined;
 
-beforeEach(async () => {
-  server = await startStandInServer();
+// Most cases only read the server's masters and share one server; those that change them
+// take a server of their own.
+beforeAll(async () => {
+  shared = await startStandInServer();
+});
+afterAll(() => shared.stop());
+beforeEach(() => {
+  server = shared;
 });
 
 afterEach(async () => {
   client?.dispose();
   client = undefined;
-  await server.stop();
+  shared.clearFaults();
+  shared.clearRequests();
+  if (server !== shared) await server.stop();
 });
+
+async function ownServer() {
+  server = await startStandInServer();
+}
 
 async function phone(options: MasterClientOptions = {}) {
   client = await startMasterClient(server, options);
@@ -60,6 +73,7 @@ describe('first and later calls on a representative phone', () => {
   });
 
   it('a brand sent back with STATUS "N" leaves the list but keeps its row; sent back active it is replaced', async () => {
+    await ownServer();
     const c = await phone();
     await c.masters.getBrandMaster();
     const keys = { COMPANY_CODE: COMPANY, SBU_CODE: SBU, BRAND_CODE: 'BR01' };
@@ -89,6 +103,7 @@ describe('first and later calls on a representative phone', () => {
   });
 
   it('a product with PRD_STATUS "Y" is not active: it leaves the list and its row takes the values sent', async () => {
+    await ownServer();
     const c = await phone();
     const before = await c.masters.getProductsMaster('BR01');
     const serverRows = serverMasters().products(COMPANY, SBU, 'BR01', undefined);
@@ -369,6 +384,7 @@ describe('when the answer is not a list of records', () => {
 
 describe('applying a reply', () => {
   it('a statement failing part-way leaves table and mark as they were, and the answer comes from the table', async () => {
+    await ownServer();
     // Two records per statement, so a reply takes several.
     const c = await phone({ bulkForm: { kind: 'json', rowsPerStatement: 2 } });
     const before = await c.masters.getBrandMaster();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS, MASTER_SYNC_SUCCESS } from '../../src/data';
 import { startStandInServer, type StandInHandle } from '../support/stand-in-server';
@@ -16,14 +16,17 @@ const REP = 'NV4001';
 let server: StandInHandle;
 let client: MasterClient | undefined;
 
-beforeEach(async () => {
+// The cases only read the server's masters: one server for the file, its faults cleared after each.
+beforeAll(async () => {
   server = await startStandInServer();
 });
+afterAll(() => server.stop());
 
-afterEach(async () => {
+afterEach(() => {
   client?.dispose();
   client = undefined;
-  await server.stop();
+  server.clearFaults();
+  server.clearRequests();
 });
 
 async function phone(options: MasterClientOptions = {}) {
