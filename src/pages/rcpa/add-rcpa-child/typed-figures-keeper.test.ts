@@ -1,53 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../../platform/ports';
-import type { RcpaGridBrand, RcpaGridLine, RcpaSetKey } from '../../../services/rcpa';
-import { buildRcpaGrid, type GridCatalogue } from '../../../services/rcpa/grid-builder';
+import {
+  setKeyOf,
+  type RcpaGridBrand,
+  type RcpaGridLine,
+  type RcpaSetKey,
+} from '../../../services/rcpa';
+import { gridOf, savedRow } from '../../../../test/pages/grid-harness';
 import { MemoryKeyValueStore } from '../../../../test/support/memory-store';
 import { FakeClock } from '../../../../test/support/test-clock';
 import { keptFiguresKey } from './kept-figures';
 import { KEEP_TYPED_AFTER_MS, TypedFiguresKeeper } from './typed-figures-keeper';
 
-/** One brand, one product: its own line, one competitor's and "Other". */
-const CATALOGUE: GridCatalogue = {
-  brands: [{ BRAND_CODE: 'BR01', BRAND_NAME: 'Cardivex' }],
-  products: new Map([
-    ['BR01', [{ BRAND_CODE: 'BR01', SBU_CODE: 'SBU01', PRD_CODE: 'P1', PRD_DESC: 'Cardivex 20' }]],
-  ]),
-  competitors: new Map([
-    [
-      'BR01',
-      [
-        {
-          BRAND_CODE: 'BR01',
-          SBU_CODE: 'SBU01',
-          PRD_CODE: 'P1',
-          CP_COMPANY_CODE: 'SRVM',
-          CP_COMPANY_NAME: 'Sarvam Pharma',
-          CP_PRD_CODE: 'S1',
-          CP_PRD_DESC: 'Telsar 20',
-          PRD_STATUS: 'A',
-          MAP_STATUS: 'Y',
-        },
-      ],
-    ],
-  ]),
-};
-
-const SET: RcpaSetKey = {
-  COMPANY_CODE: 'NUV01',
-  SBU_CODE: 'SBU01',
-  REP_CODE: 'NV4001',
-  YEAR: 2026,
-  MONTH: 5,
-  DR_CODE: 'DR1',
-  CHEMIST_CODE: 'CH1',
-};
+/** The set of the grid tests' saved rows. */
+const SET: RcpaSetKey = setKeyOf(savedRow('P1', 'Nuvex', 'P1', 1, 'D'));
 
 /** A keeper of a freshly read grid on a shared device store, as one open of the screen has it. */
 function openSet(store: KeyValueStore, set: RcpaSetKey = SET) {
   const clock = new FakeClock(new Date(2026, 4, 19, 9, 30));
   const reported: unknown[] = [];
-  const grid: RcpaGridBrand[] = buildRcpaGrid([], ['BR01'], CATALOGUE).gridData;
+  // Cardivex's first product has its own line, a competitor's (SRVM) and "Other".
+  const grid: RcpaGridBrand[] = gridOf([], ['BR01']).gridData;
   const keeper = new TypedFiguresKeeper(
     () => grid,
     clock,
