@@ -1,4 +1,6 @@
 import * as v from 'valibot';
+import type { HttpResponse } from '../platform/ports';
+import { RequestFailure } from './request-failure';
 
 /** Any schema a reply can be checked against. */
 export type ReplySchema = v.GenericSchema<unknown, unknown>;
@@ -29,6 +31,40 @@ export function parseReply<S extends ReplySchema>(
   const result = v.safeParse(schema, reply, { abortEarly: true });
   if (result.success) return result.output;
   throw new ReplyFailure(what, describeIssue(result.issues[0]));
+}
+
+/** How a reader names its reply: for the failure of a body that is not JSON, and of one that is. */
+export interface ReplyReading<S extends ReplySchema> {
+  schema: S;
+  /** Names the reply in a ReplyFailure. */
+  what: string;
+  /** The message of the RequestFailure for a body that is not JSON. */
+  notUnderstood: string;
+}
+
+/**
+ * The one step that reads a 2xx reply's body: its JSON as the schema gives it. A body that is
+ * not JSON, an empty one too, is a RequestFailure carrying the text; JSON of another shape is
+ * a ReplyFailure.
+ */
+export function readReplyBody<S extends ReplySchema>(
+  response: HttpResponse,
+  url: string,
+  reading: ReplyReading<S>,
+): v.InferOutput<S> {
+  let value: unknown;
+  try {
+    value = JSON.parse(response.bodyText);
+  } catch {
+    throw new RequestFailure(
+      response.status,
+      response.statusText,
+      response.bodyText,
+      url,
+      reading.notUnderstood,
+    );
+  }
+  return parseReply(reading.schema, value, reading.what);
 }
 
 function describeIssue(issue: v.BaseIssue<unknown>): string {

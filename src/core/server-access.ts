@@ -3,7 +3,7 @@ import { AppCommon } from './app-common';
 import { apiEnvelope, isTrue, noAnswer, type ApiResponse } from './api-response';
 import type { Credential, CredentialStore } from './credential-store';
 import { onPhoneDb } from './on-phone-db';
-import { parseReply } from './reply-check';
+import { readReplyBody } from './reply-check';
 import { RequestFailure } from './request-failure';
 import { clearSignedInState } from './signed-in-state';
 
@@ -118,7 +118,13 @@ export class ServerAccess {
       AppCommon.showToasterAlert(this.deps.toaster, UNREACHABLE_TOAST);
       return noAnswer();
     }
-    if (response.status >= 200 && response.status < 300) return this.readJson(response, address);
+    if (response.status >= 200 && response.status < 300) {
+      return readReplyBody(response, address, {
+        schema: apiEnvelope,
+        what: address,
+        notUnderstood: `The server sent an answer that is not understood (${response.status} from ${address}).`,
+      }) as ApiResponse;
+    }
 
     const failure = new RequestFailure(
       response.status,
@@ -160,24 +166,5 @@ export class ServerAccess {
       },
     );
     return this.sessionEnd;
-  }
-
-  private readJson(
-    response: { status: number; statusText: string; bodyText: string },
-    url: string,
-  ): ApiResponse {
-    let value: unknown;
-    try {
-      value = JSON.parse(response.bodyText);
-    } catch {
-      throw new RequestFailure(
-        response.status,
-        response.statusText,
-        response.bodyText,
-        url,
-        `The server sent an answer that is not understood (${response.status} from ${url}).`,
-      );
-    }
-    return parseReply(apiEnvelope, value, url) as ApiResponse;
   }
 }

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { HttpClient } from '../../platform/ports';
 import { AppCommon } from '../app-common';
 import type { ApiResponse } from '../api-response';
-import { jsonObject, optionalText, parseReply } from '../reply-check';
+import { jsonObject, optionalText, readReplyBody } from '../reply-check';
 import { RequestFailure } from '../request-failure';
 
 export interface VersionSupport {
@@ -35,18 +35,10 @@ export class VersionCheckService {
     if (response.status < 200 || response.status >= 300) {
       throw new RequestFailure(response.status, response.statusText, response.bodyText, url);
     }
-    let value: unknown;
-    try {
-      value = JSON.parse(response.bodyText);
-    } catch {
-      throw new RequestFailure(
-        response.status,
-        response.statusText,
-        response.bodyText,
-        url,
-        'The version check answer is not understood.',
-      );
-    }
-    return parseReply(versionReply, value, 'the version check') as ApiResponse<VersionSupport>;
+    return readReplyBody(response, url, {
+      schema: versionReply,
+      what: 'the version check',
+      notUnderstood: 'The version check answer is not understood.',
+    }) as ApiResponse<VersionSupport>;
   }
 }
