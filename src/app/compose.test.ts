@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../test/support/test-platform';
 import { AppCommon } from '../core/app-common';
 import { UNREACHABLE_TOAST } from '../core/server-access';
@@ -11,8 +11,6 @@ const SETTINGS = {
   storePage: 'https://store.example/app',
   website: 'https://www.example',
 };
-
-afterEach(() => AppCommon.reset());
 
 describe('composeApp', () => {
   it.each<[PlatformName, boolean, number]>([

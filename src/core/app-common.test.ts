@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqliteFacility } from '../platform/ports';
 import { AppCommon } from './app-common';
-
-afterEach(() => AppCommon.reset());
 
 describe('AppCommon', () => {
   it.each([
@@ -52,10 +50,6 @@ describe('AppCommon', () => {
     AppCommon.clock = { now: () => fixed, setTimeout: () => ({ cancel() {} }) };
     expect(AppCommon.getDateString(null, 'date')).toBe('2026-02-03');
     expect(AppCommon.getDateString('')).toBe('2026-02-03 04:05:06');
-    AppCommon.clock = {
-      now: () => new Date(),
-      setTimeout: (cb, ms) => ({ cancel: clearTimeout.bind(null, setTimeout(cb, ms)) }),
-    };
   });
 
   it('keeps distinct values in order of first occurrence, by type and value', () => {
@@ -84,7 +78,56 @@ describe('AppCommon', () => {
       ['in-app', 'hello', 5000, 'bottom'],
       ['native', 'broken', 2000, 'top'],
     ]);
-    AppCommon.nativeToaster = null;
+  });
+
+  it('reset puts every static back to its start value and forgets the open database', async () => {
+    const systemClock = AppCommon.clock;
+    const opened: string[] = [];
+    const facility: SqliteFacility = {
+      open: async (name) => {
+        opened.push(name);
+        throw new Error('the phone database');
+      },
+    };
+    AppCommon.platform = 'Android';
+    AppCommon.setVersion('0.0.25');
+    AppCommon.networkCheck = false;
+    AppCommon.userProfile = { REP_CODE: 'R1' };
+    AppCommon.settings = { apiUrlBase: 'x', productionHost: 'x', storePage: 'x', website: 'x' };
+    AppCommon.nativeToaster = { show: () => undefined };
+    AppCommon.clock = { now: () => new Date(0), setTimeout: () => ({ cancel() {} }) };
+    AppCommon.useDatabaseFacility(facility);
+    await AppCommon.nuvexLocalDB(
+      (db) => db.run('SELECT 1'),
+      () => undefined,
+    );
+
+    AppCommon.reset();
+    expect({
+      platform: AppCommon.platform,
+      version: AppCommon.version,
+      networkCheck: AppCommon.networkCheck,
+      userProfile: AppCommon.userProfile,
+      settings: AppCommon.settings,
+      sqlite: AppCommon.sqlite,
+      nativeToaster: AppCommon.nativeToaster,
+    }).toEqual({
+      platform: 'Web',
+      version: undefined,
+      networkCheck: true,
+      userProfile: {},
+      settings: { apiUrlBase: '', productionHost: '', storePage: '', website: '' },
+      sqlite: null,
+      nativeToaster: null,
+    });
+    expect(AppCommon.clock).toBe(systemClock);
+    expect(Math.abs(AppCommon.clock.now().getTime() - Date.now())).toBeLessThan(1000);
+    // The facility set before is not reached through a database kept from before the reset.
+    AppCommon.platform = 'Android';
+    await expect(AppCommon.nuvexLocalDB((db) => db.run('SELECT 1'))).rejects.toThrow(
+      'No database facility',
+    );
+    expect(opened).toEqual(['nuvex-corvantis.db']);
   });
 
   it('never opens the database off a phone', async () => {
@@ -110,6 +153,5 @@ describe('AppCommon', () => {
     );
     expect(opened).toBe(true);
     expect(String(seen[0])).toContain('must not open');
-    AppCommon.useDatabaseFacility(null);
   });
 });

@@ -17,6 +17,13 @@ import { splitVersion, type VersionNos } from './versions';
 export const DATABASE_NAME = 'nuvex-corvantis.db';
 export const DEFAULT_TOAST_MS = 5000;
 
+const noSettings = (): AppSettings => ({
+  apiUrlBase: '',
+  productionHost: '',
+  storePage: '',
+  website: '',
+});
+
 const systemClock: Clock = {
   now: () => new Date(),
   setTimeout: (callback, ms) => {
@@ -33,7 +40,7 @@ export class AppCommon {
   // The signed-in profile lives here only; the shell and the screens observe it.
   private static readonly profile = observable.box<RepDetails>({}, { deep: false });
 
-  static settings: AppSettings = { apiUrlBase: '', productionHost: '', storePage: '', website: '' };
+  static settings: AppSettings = noSettings();
   static sqlite: SqliteFacility | null = null;
   static nativeToaster: Toaster | null = null;
   static clock: Clock = systemClock;
@@ -49,12 +56,16 @@ export class AppCommon {
     runInAction(() => AppCommon.profile.set(profile));
   }
 
-  /** Back to the state at process start; used when the client restarts in place. */
+  /** Back to the state at process start, every static; the composition root sets the handles again. */
   static reset(): void {
     AppCommon.platform = 'Web';
     AppCommon.version = undefined;
     AppCommon.networkCheck = true;
     AppCommon.userProfile = {};
+    AppCommon.settings = noSettings();
+    AppCommon.nativeToaster = null;
+    AppCommon.clock = systemClock;
+    AppCommon.useDatabaseFacility(null);
   }
 
   static getApiURLBase(): string {

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppCommon } from '../../src/core/app-common';
 import { failureText } from '../../src/core/request-failure';
 import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS, MASTER_SYNC_SUCCESS } from '../../src/data';
 import { brandMaster } from '../../src/data/masters/brand-master';
@@ -50,7 +49,6 @@ afterEach(async () => {
   rcpa?.dispose();
   app?.platform.dispose();
   master = rcpa = app = undefined;
-  AppCommon.reset();
   shared.clearFaults();
   shared.clearRequests();
   if (server !== shared) await server.stop();

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppCommon } from '../../src/core/app-common';
 import { RequestFailure } from '../../src/core/request-failure';
 import { UNREACHABLE_TOAST, type ServerAccess } from '../../src/core/server-access';
 import type { PlatformName } from '../../src/platform/ports';
@@ -20,7 +19,6 @@ afterAll(() => server.stop());
 
 afterEach(() => {
   platform?.dispose();
-  AppCommon.reset();
   server.clearFaults();
   server.clearRequests();
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MasterReaders } from '../../src/data';
 import type { PlatformName } from '../../src/platform/ports';
 import { startStandInServer, type StandInHandle } from '../support/stand-in-server';
@@ -243,10 +243,11 @@ describe.each([
   ['a manager on a phone', 'Android', 'NV3001'],
 ] as Array<[string, PlatformName, string]>)('%s', (_, platform, user) => {
   let client: MasterClient;
-  beforeAll(async () => {
+  // A client per test: it sets the app's holder, which every test starts without.
+  beforeEach(async () => {
     client = await startMasterClient(server, { platform, user });
   });
-  afterAll(() => client.dispose());
+  afterEach(() => client.dispose());
 
   it.each(READERS)(
     "$name: the records the phone's local query keeps, in the server's order",

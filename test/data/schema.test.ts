@@ -5,11 +5,7 @@ import { createTestPlatform, type TestPlatform } from '../support/test-platform'
 
 let platform: TestPlatform;
 
-afterEach(() => {
-  platform?.dispose();
-  AppCommon.reset();
-  AppCommon.useDatabaseFacility(null);
-});
+afterEach(() => platform?.dispose());
 
 function phone(
   store: Record<string, string> = {},

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppCommon } from '../../src/core/app-common';
+import { describe, expect, it } from 'vitest';
 import { quantityLabel, shownBrands } from '../../src/pages/rcpa/add-rcpa-child/grid-visibility';
 import { keptFiguresKey } from '../../src/pages/rcpa/add-rcpa-child/kept-figures';
 import { readQuantityEntry } from '../../src/pages/rcpa/add-rcpa-child/quantity-entry';
 import type { RcpaGrid } from '../../src/services/rcpa';
 import { MemoryKeyValueStore } from '../support/memory-store';
 import { gridOf, openGrid, savedRow, settle, until, type GridHarness } from './grid-harness';
-
-afterEach(() => AppCommon.reset());
 
 // Cardivex P1 has Nuvex, Sarvam and Other lines; P2 Nuvex and Other; Lipora has no products.
 const DRAFT = [savedRow('P1', 'Nuvex', 'P1', 12, 'D'), savedRow('P1', 'SRVM', 'S1', 0, 'D')];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
 import { EventBus } from '../../src/core/event-bus';
 import { NavStack } from '../../src/core/navigation';
@@ -12,8 +12,6 @@ import type { NuvexService } from '../../src/services/nuvex-service';
 import { MemoryKeyValueStore } from '../support/memory-store';
 import { RecordingUi } from '../support/recording-ui';
 import { FakeClock } from '../support/test-clock';
-
-afterEach(() => AppCommon.reset());
 
 const DOCTORS = [
   {
@@ -55,7 +53,6 @@ const REPS = [
 ];
 
 async function openSelection(group: string, params?: RcpaSelection) {
-  AppCommon.reset();
   AppCommon.clock = new FakeClock(new Date(2026, 4, 19, 9, 30));
   AppCommon.userProfile = {
     COMPANY_CODE: 'NUV01',

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppCommon } from '../../src/core/app-common';
 import { USER_SIGNED_IN } from '../../src/core/event-bus';
 import type { HomePage } from '../../src/pages/home/home.page';
 import type { LoginPage } from '../../src/pages/login/login.page';
@@ -16,7 +15,6 @@ afterAll(() => server.stop());
 afterEach(() => {
   app?.platform.dispose();
   app = undefined;
-  AppCommon.reset();
 });
 
 async function loginScreen(platform: 'Android' | 'Web-Mobile' = 'Android') {

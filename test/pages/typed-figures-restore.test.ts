@@ -23,7 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   apps.splice(0).forEach((app) => app.platform.dispose());
   sqlite?.close();
-  AppCommon.reset();
   await server.stop();
 });
 

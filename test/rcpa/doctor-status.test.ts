@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppCommon, DATABASE_NAME } from '../../src/core/app-common';
+import { DATABASE_NAME } from '../../src/core/app-common';
 import type { HomePage } from '../../src/pages/home/home.page';
 import type { LoginPage } from '../../src/pages/login/login.page';
 import type { MainPage } from '../../src/pages/main/main.page';
@@ -19,7 +19,6 @@ afterEach(() => {
   server.clearFaults();
   app?.platform.dispose();
   app = undefined;
-  AppCommon.reset();
 });
 
 const UNREACHABLE = 'Unable to connect to Server.';

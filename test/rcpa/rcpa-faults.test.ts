@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Prng } from '../../server/lib/prng';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/ports';
 import type { RcpaGridBrand } from '../../src/services/rcpa';
@@ -105,14 +105,19 @@ const prng = new Prng(SEED);
 
 beforeAll(async () => {
   server = await startStandInServerProcess();
+});
+
+// The client sets the app's holder, which every test starts without.
+beforeEach(async () => {
   client = await startRcpaClient(server.baseUrl, {
     now: NOW,
     http: (inner) => (killSwitch = new KillSwitch(inner, () => server.kill(), prng)),
   });
 });
 
+afterEach(() => client?.dispose());
+
 afterAll(async () => {
-  client?.dispose();
   await server?.stop();
 });
 

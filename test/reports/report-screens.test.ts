@@ -27,7 +27,6 @@ afterEach(() => {
   server.clearFaults();
   app?.platform.dispose();
   app = undefined;
-  AppCommon.reset();
 });
 
 function figures(

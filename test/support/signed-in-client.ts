@@ -90,7 +90,6 @@ export async function startSignedInClient(
     dispose: () => {
       platform.dispose();
       AppCommon.reset();
-      AppCommon.useDatabaseFacility(null);
     },
   };
 }

@@ -10,7 +10,6 @@ import { startSignedInClient, type SignedInClient } from '../support/signed-in-c
 import { DEMO_PASSWORD } from '../support/stand-in-server';
 import { startTestApp, type TestApp } from '../support/test-app';
 import type { LoginPage } from '../../src/pages/login/login.page';
-import { AppCommon } from '../../src/core/app-common';
 import { startStandInServerProcess, type StandInProcess } from '../support/stand-in-server';
 import { HeldHttp, isPost } from '../rcpa/held-http';
 
@@ -229,7 +228,6 @@ describe('ratings waiting at logout', () => {
   afterEach(() => {
     app?.platform.dispose();
     app = undefined;
-    AppCommon.reset();
   });
 
   async function signIn(user: string) {

@@ -28,7 +28,6 @@ afterEach(() => {
   server.clearFaults();
   app?.platform.dispose();
   app = undefined;
-  AppCommon.reset();
 });
 
 const COACH = { talentMapTypeId: 1, talentGroupCode: 'BO', title: 'Coach Map' } as const;

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../test/support/memory-store';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/test-platform';
 import { AppCommon } from '../app-common';
@@ -106,8 +106,6 @@ function startShell(setup: Setup = {}) {
 }
 
 const titles = (shell: AppShell) => shell.menuitems.map((m) => m.title);
-
-afterEach(() => AppCommon.reset());
 
 describe('AppShell start-up', () => {
   it('a stored representative on Android: home, the sync run, and the two sync entries last', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../test/support/test-platform';
 import { AppCommon } from '../app-common';
 import { RequestFailure } from '../request-failure';
 import { AppErrorHandler, type FailureOrigin } from './error-handler';
-
-afterEach(() => AppCommon.reset());
 
 async function handle(failure: unknown, origin: FailureOrigin) {
   const platform = createTestPlatform({ platform: 'Android' });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppCommon } from '../app-common';
 import { baseMenu, syncEntries } from './menu';
 import { NestedMenuComponent, OFFLINE_MESSAGE } from './nested-menu';
@@ -35,8 +35,6 @@ function menu() {
   const items = [...baseMenu(), ...syncEntries()];
   return { level: new NestedMenuComponent(items, deps as never), items, record };
 }
-
-afterEach(() => AppCommon.reset());
 
 describe('NestedMenuComponent', () => {
   it('keeps at most one open group per level', () => {

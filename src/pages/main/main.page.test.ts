@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppCommon } from '../../core/app-common';
 import { NavStack } from '../../core/navigation';
 import { PageNotAvailable, type PageDefinition } from '../../core/page';
 import type { AppContext } from '../app-context';
 import { MainPage, ViewRcpaPage } from './main.page';
-
-afterEach(() => AppCommon.reset());
 
 function hub() {
   const pushed: Array<unknown[]> = [];

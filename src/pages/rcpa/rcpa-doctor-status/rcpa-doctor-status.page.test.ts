@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../../core/app-common';
 import { ReplyFailure } from '../../../core/reply-check';
 import { RequestFailure } from '../../../core/request-failure';
@@ -75,7 +75,6 @@ beforeEach(() => {
   clock = new FakeClock(new Date(2026, 11, 23, 10, 0, 0));
   AppCommon.clock = clock;
 });
-afterEach(() => AppCommon.reset());
 
 function screen(profile: Record<string, string>) {
   AppCommon.userProfile = { ...profile };
