@@ -148,6 +148,22 @@ export const DR_RCPA_DTL: TableShape = {
   ],
 };
 
+/**
+ * Talent-map saves kept until the server confirms them; made on first use, as they belong
+ * to no master download.
+ */
+export const TALENT_MAP_KEPT_SAVES: TableShape = {
+  name: 'TALENT_MAP_KEPT_SAVES',
+  columns: [
+    ['SEQ', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['OWNER', 'TEXT NOT NULL'],
+    ['RATING_KEY', 'TEXT NOT NULL'],
+    ['BODY', 'TEXT NOT NULL'],
+    ['KEPT_AT', 'TEXT'],
+  ],
+  key: [],
+};
+
 /** Created when missing, in this order, by every start. */
 export const CREATED_TABLES: readonly TableShape[] = [
   ERROR_LOG,

@@ -1,6 +1,7 @@
 import { AppCommon } from '../../core/app-common';
 import { onPhoneDb } from '../../core/on-phone-db';
 import { keptTalentSavesKey } from '../../core/storage-keys';
+import { createTableSql, TALENT_MAP_KEPT_SAVES } from '../../data/tables';
 import type { KeyValueStore } from '../../platform/ports';
 import type { TalentMapSaveRecord } from './save-record';
 
@@ -25,7 +26,7 @@ export interface KeptSaveStore {
 export const ratingKeyOf = (body: TalentMapSaveRecord) =>
   JSON.stringify([body.rep_code, body.skill_map_type_id, body.year, body.month].map(String));
 
-export const KEPT_SAVES_TABLE = 'TALENT_MAP_KEPT_SAVES';
+export const KEPT_SAVES_TABLE = TALENT_MAP_KEPT_SAVES.name;
 
 /** On a phone the saves live in the local database, which a logout does not empty. */
 export class PhoneKeptSaves implements KeptSaveStore {
@@ -66,17 +67,7 @@ export class PhoneKeptSaves implements KeptSaveStore {
 
   // Made on first use, like the credential table: the saves belong to no master download.
   private async create(): Promise<void> {
-    await onPhoneDb((db) =>
-      db.run(
-        `CREATE TABLE IF NOT EXISTS ${KEPT_SAVES_TABLE} (
-          SEQ INTEGER PRIMARY KEY AUTOINCREMENT,
-          OWNER TEXT NOT NULL,
-          RATING_KEY TEXT NOT NULL,
-          BODY TEXT NOT NULL,
-          KEPT_AT TEXT
-        )`,
-      ),
-    );
+    await onPhoneDb((db) => db.run(createTableSql(TALENT_MAP_KEPT_SAVES)));
   }
 }
 
