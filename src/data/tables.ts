@@ -120,6 +120,17 @@ export const DR_CHEMIST_MAP: TableShape = {
   key: ['COMPANY_CODE', 'SBU_CODE', 'DR_CODE', 'CHEMIST_CODE'],
 };
 
+/** The columns that name one RCPA set (a representative's month at a doctor and chemist), in key order. */
+export const RCPA_SET_COLUMNS = [
+  'COMPANY_CODE',
+  'SBU_CODE',
+  'REP_CODE',
+  'YEAR',
+  'MONTH',
+  'DR_CODE',
+  'CHEMIST_CODE',
+] as const;
+
 export const DR_RCPA_DTL: TableShape = {
   name: 'DR_RCPA_DTL',
   columns: [
@@ -133,19 +144,7 @@ export const DR_RCPA_DTL: TableShape = {
     // after that, but it no longer waits to be sent.
     ['ANSWERED', 'TEXT'],
   ],
-  key: [
-    'COMPANY_CODE',
-    'SBU_CODE',
-    'REP_CODE',
-    'YEAR',
-    'MONTH',
-    'DR_CODE',
-    'CHEMIST_CODE',
-    'BRAND_CODE',
-    'CP_COMPANY_CODE',
-    'PRD_CODE',
-    'CP_PRD_CODE',
-  ],
+  key: [...RCPA_SET_COLUMNS, 'BRAND_CODE', 'CP_COMPANY_CODE', 'PRD_CODE', 'CP_PRD_CODE'],
 };
 
 /**

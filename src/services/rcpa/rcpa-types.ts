@@ -1,3 +1,5 @@
+import { RCPA_SET_COLUMNS } from '../../data/tables';
+
 /** A quantity as the grid holds it: typed fields may leave numeric text or nothing. */
 export type QuantityInput = number | string | null | undefined;
 
@@ -75,15 +77,7 @@ export interface RcpaSetKey {
  * The key's columns in the one order its filters, bound parameters, request paths and kept
  * copies use; the server keeps its own list.
  */
-export const SET_KEY_COLUMNS = [
-  'COMPANY_CODE',
-  'SBU_CODE',
-  'REP_CODE',
-  'YEAR',
-  'MONTH',
-  'DR_CODE',
-  'CHEMIST_CODE',
-] as const satisfies readonly (keyof RcpaSetKey)[];
+export const SET_KEY_COLUMNS = RCPA_SET_COLUMNS satisfies readonly (keyof RcpaSetKey)[];
 
 /** The key of the set a row belongs to; year and month as numbers, as SQLite may give text. */
 export function setKeyOf(row: RcpaSetKey): RcpaSetKey {
