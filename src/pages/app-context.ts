@@ -7,7 +7,10 @@ import type { NuvexAuthService } from '../services/nuvex-auth-service';
 import type { NuvexService } from '../services/nuvex-service';
 import type { NuvexTalentService } from '../services/talent-map';
 
-/** What every screen controller receives besides its parameter record. */
+/**
+ * The whole app context, as the composition root builds it. Each screen declares the part it
+ * uses (its own context type, each member narrowed to the calls it makes); this satisfies all.
+ */
 export interface AppContext {
   nav: NavStack<AppContext>;
   ui: { toaster: Toaster; dialogs: Dialogs; loading: Loading };

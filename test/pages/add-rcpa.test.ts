@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
-import { EventBus } from '../../src/core/event-bus';
 import { NavStack } from '../../src/core/navigation';
 import type { PageDefinition } from '../../src/core/page';
 import { AppErrorHandler } from '../../src/core/shell/error-handler';
-import { SyncStatus } from '../../src/core/shell/sync-status';
-import type { AppContext } from '../../src/pages/app-context';
-import { AddRcpaPage } from '../../src/pages/rcpa/add-rcpa/add-rcpa.page';
+import { AddRcpaPage, type AddRcpaContext } from '../../src/pages/rcpa/add-rcpa/add-rcpa.page';
+import type { DoctorRecord } from '../../src/data';
 import type { RcpaSelection } from '../../src/services/rcpa';
-import type { NuvexService } from '../../src/services/nuvex-service';
-import { MemoryKeyValueStore } from '../support/memory-store';
 import { RecordingUi } from '../support/recording-ui';
 import { FakeClock } from '../support/test-clock';
 
-const DOCTORS = [
+// Doctor allocations as the masters hold them; the list shows name, speciality and MCR number.
+const ALLOCATED = { COMPANY_CODE: 'NUV01', SBU_CODE: 'SBU01', REP_CODE: 'NV4001' };
+const DOCTORS: DoctorRecord[] = [
   {
+    ...ALLOCATED,
     DR_CODE: 'DR1',
     FIRST_NAME: 'Anand',
     MIDDLE_NAME: '',
@@ -23,6 +22,7 @@ const DOCTORS = [
     MCR_NO: 11,
   },
   {
+    ...ALLOCATED,
     DR_CODE: 'DR2',
     FIRST_NAME: 'Meera',
     MIDDLE_NAME: 'K',
@@ -63,7 +63,7 @@ async function openSelection(group: string, params?: RcpaSelection) {
     LAST_NAME: 'Patil',
   };
   const calls: string[] = [];
-  const nuvex = {
+  const nuvex: AddRcpaContext['nuvex'] = {
     getBrandMaster: async () => (calls.push('brands'), []),
     getBOWithRCPA: async (y: string, m: string) => (calls.push(`reps ${y}-${m}`), REPS),
     getDoctorAllocations: async (rep: string) => (calls.push(`doctors ${rep}`), DOCTORS),
@@ -75,11 +75,11 @@ async function openSelection(group: string, params?: RcpaSelection) {
       calls.push(`saved ${y}/${m} ${rep} ${dr}/${ch}`),
       []
     ),
-  } as unknown as NuvexService;
+  };
   const ui = new RecordingUi();
   const errors = new AppErrorHandler(ui.toaster);
   const pushed: unknown[] = [];
-  const pages = new Map<string, PageDefinition<AppContext>>([
+  const pages = new Map<string, PageDefinition<AddRcpaContext>>([
     ['RootPage', { name: 'RootPage', segment: 'root', create: () => ({}) }],
     [
       'AddRcpaPage',
@@ -94,18 +94,8 @@ async function openSelection(group: string, params?: RcpaSelection) {
       { name: 'AddRcpaChildPage', segment: 'add-rcpa-child', create: (p) => (pushed.push(p), {}) },
     ],
   ]);
-  const nav = new NavStack<AppContext>(pages, errors.report);
-  nav.setContext({
-    nav,
-    ui: { toaster: ui.toaster, dialogs: ui.dialogs, loading: ui.loading },
-    store: new MemoryKeyValueStore(),
-    events: new EventBus(),
-    errors,
-    status: new SyncStatus(),
-    nuvex,
-    auth: null as unknown as AppContext['auth'],
-    loadTalent: () => Promise.reject(new Error('No talent map in these tests')),
-  });
+  const nav = new NavStack<AddRcpaContext>(pages, errors.report);
+  nav.setContext({ nav, ui, errors, nuvex });
   await nav.setRoot('RootPage');
   await nav.push('AddRcpaPage', params);
   const page = nav.top!.controller as AddRcpaPage;

@@ -1,11 +1,12 @@
 import { AppCommon } from '../../src/core/app-common';
-import { EventBus } from '../../src/core/event-bus';
 import { NavStack } from '../../src/core/navigation';
 import type { PageDefinition } from '../../src/core/page';
 import { AppErrorHandler } from '../../src/core/shell/error-handler';
-import { SyncStatus } from '../../src/core/shell/sync-status';
-import type { AppContext } from '../../src/pages/app-context';
-import { AddRcpaChildPage } from '../../src/pages/rcpa/add-rcpa-child/add-rcpa-child.page';
+import {
+  AddRcpaChildPage,
+  type AddRcpaChildContext,
+} from '../../src/pages/rcpa/add-rcpa-child/add-rcpa-child.page';
+import type { BrandRecord } from '../../src/data';
 import { buildRcpaGrid, type GridCatalogue } from '../../src/services/rcpa/grid-builder';
 import type {
   RcpaGrid,
@@ -14,7 +15,6 @@ import type {
   RcpaSavedRow,
   RcpaSelection,
 } from '../../src/services/rcpa';
-import type { NuvexService } from '../../src/services/nuvex-service';
 import { MemoryKeyValueStore } from '../support/memory-store';
 import { RecordingUi } from '../support/recording-ui';
 import { FakeClock } from '../support/test-clock';
@@ -60,6 +60,15 @@ export const CATALOGUE: GridCatalogue = {
     ['BR03', []],
   ]),
 };
+
+/** The brand master's records of the catalogue's brands. */
+const BRAND_MASTER: BrandRecord[] = CATALOGUE.brands.map(({ BRAND_CODE, BRAND_NAME = '' }) => ({
+  COMPANY_CODE: 'NUV01',
+  SBU_CODE: 'SBU01',
+  BRAND_CODE,
+  BRAND_NAME,
+  STATUS: 'Y',
+}));
 
 export function savedRow(
   prd: string,
@@ -109,7 +118,7 @@ export const figuresOf = (gridData: readonly RcpaGridBrand[]) =>
 
 export interface GridHarness {
   page: AddRcpaChildPage;
-  nav: NavStack<AppContext>;
+  nav: NavStack<AddRcpaChildContext>;
   ui: RecordingUi;
   store: MemoryKeyValueStore;
   clock: FakeClock;
@@ -156,23 +165,14 @@ export async function openGrid(
   const loads: Array<string | null> = [];
   const harness = { holdSave: false, saveAnswer: true as boolean | Error, releaseSave: () => {} };
   const gridFor = typeof grids === 'function' ? grids : () => grids;
-  const nuvex = {
-    getBrandMaster: async () => CATALOGUE.brands,
-    getRCPAGridData: async (_p: string, _r: string, brand: string | null) => {
+  const nuvex: AddRcpaChildContext['nuvex'] = {
+    getBrandMaster: async () => BRAND_MASTER,
+    getRCPAGridData: async (_period, _rep, brand) => {
       loads.push(brand);
       return structuredClone(gridFor(brand));
     },
-    saveRCPAGrid: async (
-      mode: string,
-      _rep: string,
-      _period: string,
-      _dr: string,
-      _mcr: unknown,
-      _chemist: string,
-      gridData: RcpaGridBrand[],
-      successWord: string | null,
-      onStored?: () => Promise<void>,
-    ) => {
+    saveRCPAGrid: async (...args) => {
+      const [mode, , , , , , gridData, successWord, onStored] = args;
       keptAtSave.push([...store.entries.values()].map((v) => JSON.parse(v).figures));
       saves.push({ mode, successWord, figures: figuresOf(gridData) });
       // Stored on the device at once; a held save is one whose post has not ended.
@@ -181,10 +181,10 @@ export async function openGrid(
       if (harness.saveAnswer instanceof Error) throw harness.saveAnswer;
       return harness.saveAnswer;
     },
-  } as unknown as NuvexService;
+  };
 
   const errors = new AppErrorHandler(ui.toaster);
-  const pages = new Map<string, PageDefinition<AppContext>>([
+  const pages = new Map<string, PageDefinition<AddRcpaChildContext>>([
     ['RootPage', { name: 'RootPage', segment: 'root', create: () => ({}) }],
     [
       'AddRcpaChildPage',
@@ -195,19 +195,8 @@ export async function openGrid(
       },
     ],
   ]);
-  const nav = new NavStack<AppContext>(pages, errors.report);
-  const context = {
-    nav,
-    ui: { toaster: ui.toaster, dialogs: ui.dialogs, loading: ui.loading },
-    store,
-    events: new EventBus(),
-    errors,
-    status: new SyncStatus(),
-    nuvex,
-    auth: null as unknown as AppContext['auth'],
-    loadTalent: () => Promise.reject(new Error('No talent map in these tests')),
-  } satisfies AppContext;
-  nav.setContext(context);
+  const nav = new NavStack<AddRcpaChildContext>(pages, errors.report);
+  nav.setContext({ nav, ui, errors, store, nuvex });
   await nav.setRoot('RootPage');
   void nav.push('AddRcpaChildPage', options.selection ?? SELECTION());
   const page = nav.top!.controller as AddRcpaChildPage;

@@ -15,6 +15,16 @@ export interface TalentMapParams {
   [field: string]: unknown;
 }
 
+/** What this screen uses of the app context. */
+export interface HomeContext {
+  nav: Pick<AppContext['nav'], 'open'>;
+  ui: Pick<AppContext['ui'], 'dialogs' | 'toaster'>;
+  errors: Pick<AppContext['errors'], 'report'>;
+  store: Pick<AppContext['store'], 'get'>;
+  status: AppContext['status'];
+  nuvex: Pick<AppContext['nuvex'], 'syncMasters' | 'syncSubmittedRCPA'>;
+}
+
 export type CardId = 'rcpa' | 'coach' | 'leader' | 'grow';
 
 export interface HomeCard {
@@ -28,7 +38,7 @@ const LEADER: TalentMapParams = { talentMapTypeId: 2, talentGroupCode: 'ABM', ti
 const GROW: TalentMapParams = { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' };
 
 export class HomePage implements PageController {
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: HomeContext) {
     makeAutoObservable<HomePage, 'context'>(this, { context: false });
   }
 

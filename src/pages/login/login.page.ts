@@ -9,6 +9,16 @@ import { STORED_PROFILE } from '../../core/storage-keys';
 import type { LoginRecord } from '../../services/nuvex-auth-service';
 import type { AppContext } from '../app-context';
 
+/** What this screen uses of the app context. */
+export interface LoginContext {
+  nav: Pick<AppContext['nav'], 'setRoot'>;
+  ui: Pick<AppContext['ui'], 'loading' | 'toaster'>;
+  errors: Pick<AppContext['errors'], 'report'>;
+  store: Pick<AppContext['store'], 'set'>;
+  events: Pick<AppContext['events'], 'publish'>;
+  auth: Pick<AppContext['auth'], 'loginUser' | 'rememberCredential'>;
+}
+
 /** Too many failed attempts: the server says for how long, in words the user can act on. */
 function isThrottled(failure: unknown): failure is RequestFailure {
   return isRequestFailure(failure) && failure.status === 429;
@@ -24,7 +34,7 @@ export class LoginPage {
   // The indicator only shows that something happens: signing in goes on without it.
   private readonly loading: ScreenLoading;
 
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: LoginContext) {
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
     makeAutoObservable<LoginPage, 'context' | 'loading'>(this, { context: false, loading: false });
   }

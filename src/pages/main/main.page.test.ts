@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppCommon } from '../../core/app-common';
 import { NavStack } from '../../core/navigation';
 import { PageNotAvailable, type PageDefinition } from '../../core/page';
-import type { AppContext } from '../app-context';
-import { MainPage, ViewRcpaPage } from './main.page';
+import { MainPage, ViewRcpaPage, type HubContext } from './main.page';
 
 function hub() {
   const pushed: Array<unknown[]> = [];
@@ -20,8 +19,8 @@ function hub() {
   ]);
   const nav = new NavStack<object>(pages, (f) => failures.push(f));
   nav.setContext({});
-  const context = { nav, errors: { handleError: (f: unknown) => failures.push(f) } };
-  return { context: context as unknown as AppContext, pushed, failures };
+  const context: HubContext = { nav };
+  return { context, pushed, failures };
 }
 
 describe('RCPA hub', () => {

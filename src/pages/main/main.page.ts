@@ -8,9 +8,14 @@ export interface HubCard {
   page: string;
 }
 
+/** What the two hubs use of the app context. */
+export interface HubContext {
+  nav: Pick<AppContext['nav'], 'open' | 'pop'>;
+}
+
 /** The RCPA hub: entry and validation, or the figures. Ignores the record it is pushed with. */
 export class MainPage {
-  constructor(private readonly context: AppContext) {}
+  constructor(private readonly context: HubContext) {}
 
   get profile(): RepDetails {
     return AppCommon.userProfile;
@@ -41,7 +46,7 @@ export class ViewRcpaPage {
     { id: 'competitor', label: 'Competitor View', page: 'RcpaCompetitorViewPage' },
   ];
 
-  constructor(private readonly context: AppContext) {}
+  constructor(private readonly context: HubContext) {}
 
   goToPage(page: string): Promise<void> {
     return this.context.nav.open(page);

@@ -51,6 +51,15 @@ const restoreTyped = (keptAt: string): Confirmation<'Drop' | 'Restore'> => ({
   buttons: ['Drop', 'Restore'],
 });
 
+/** What this screen uses of the app context. */
+export interface AddRcpaChildContext {
+  nav: Pick<AppContext['nav'], 'pop'>;
+  ui: Pick<AppContext['ui'], 'loading' | 'dialogs'>;
+  errors: Pick<AppContext['errors'], 'report'>;
+  store: AppContext['store'];
+  nuvex: Pick<AppContext['nuvex'], 'getBrandMaster' | 'getRCPAGridData' | 'saveRCPAGrid'>;
+}
+
 const emptyGrid = (): RcpaGrid => ({ isSubmitted: false, gridData: [], loaded: false });
 
 /** The quantity grid of one RCPA set: typing, saving as draft, submitting, a manager's edit. */
@@ -88,7 +97,7 @@ export class AddRcpaChildPage implements PageController {
 
   constructor(
     params: RcpaSelection,
-    private readonly context: AppContext,
+    private readonly context: AddRcpaChildContext,
   ) {
     // The record is shared with the screens before this one: never copied.
     this.selection = params;

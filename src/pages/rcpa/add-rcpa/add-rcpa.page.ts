@@ -21,6 +21,21 @@ import {
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { AppContext } from '../../app-context';
 
+/** What this screen uses of the app context. */
+export interface AddRcpaContext {
+  nav: Pick<AppContext['nav'], 'open' | 'pop'>;
+  ui: Pick<AppContext['ui'], 'loading'>;
+  errors: Pick<AppContext['errors'], 'report' | 'handleError'>;
+  nuvex: Pick<
+    AppContext['nuvex'],
+    | 'getBOWithRCPA'
+    | 'getDoctorAllocations'
+    | 'getDoctorChemistMAP'
+    | 'getRCPASavedData'
+    | 'getBrandMaster'
+  >;
+}
+
 /**
  * What an RCPA entry is about: period, representative (managers), doctor and chemist. The
  * selection record is the one handed in, shared with the screens before and after this one.
@@ -44,7 +59,7 @@ export class AddRcpaPage implements PageController {
 
   constructor(
     params: RcpaSelection | undefined,
-    private readonly context: AppContext,
+    private readonly context: AddRcpaContext,
   ) {
     this.selection = params ?? {};
     const today = AppCommon.getDateString(AppCommon.clock.now(), 'date');

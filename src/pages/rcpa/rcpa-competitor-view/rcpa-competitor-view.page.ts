@@ -7,15 +7,21 @@ import {
   type ProductGroup,
 } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
-import { ReportScreen } from '../report-selection/report-screen';
+import { ReportScreen, type ReportScreenContext } from '../report-selection/report-screen';
 import { editQtyDate, type QuantityColumn } from './edit-qty-date';
+
+/** What this screen uses of the app context. */
+export interface RcpaCompetitorViewContext extends ReportScreenContext {
+  nav: ReportScreenContext['nav'] & Pick<AppContext['nav'], 'open'>;
+  nuvex: ReportScreenContext['nuvex'] & Pick<AppContext['nuvex'], 'getCompetitorViewData'>;
+}
 
 /**
  * Each own product with its mapped competitors and the "Other" line, for one BO and doctor
  * over three months; a tapped quantity opens the RCPA entry for that month and brand.
  */
-export class RcpaCompetitorViewPage extends ReportScreen<ProductGroup> {
-  constructor(context: AppContext) {
+export class RcpaCompetitorViewPage extends ReportScreen<ProductGroup, RcpaCompetitorViewContext> {
+  constructor(context: RcpaCompetitorViewContext) {
     super(context, {
       managersBOs: 'month',
       read: (asked) =>

@@ -1,10 +1,15 @@
 import { highestFigure, type BrandGroup } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
-import { ReportScreen } from '../report-selection/report-screen';
+import { ReportScreen, type ReportScreenContext } from '../report-selection/report-screen';
+
+/** What this screen uses of the app context. */
+export interface RcpaDetailViewContext extends ReportScreenContext {
+  nuvex: ReportScreenContext['nuvex'] & Pick<AppContext['nuvex'], 'getDetailedViewData'>;
+}
 
 /** Strips of each own product under its brand, for one BO and doctor over three months. */
 export class RcpaDetailViewPage extends ReportScreen<BrandGroup> {
-  constructor(context: AppContext) {
+  constructor(context: RcpaDetailViewContext) {
     super(context, {
       managersBOs: 'subordinates',
       read: (asked) => context.nuvex.getDetailedViewData(asked.period, asked.repCode, asked.drCode),

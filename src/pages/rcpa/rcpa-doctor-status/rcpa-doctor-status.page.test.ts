@@ -5,8 +5,11 @@ import { RequestFailure } from '../../../core/request-failure';
 import type { DoctorStatusRecord, RcpaSetKey, RepresentativeRecord } from '../../../services/rcpa';
 import { RecordingUi } from '../../../../test/support/recording-ui';
 import { FakeClock } from '../../../../test/support/test-clock';
-import type { AppContext } from '../../app-context';
-import { RcpaDoctorStatusPage, searchDoctors } from './rcpa-doctor-status.page';
+import {
+  RcpaDoctorStatusPage,
+  searchDoctors,
+  type RcpaDoctorStatusContext,
+} from './rcpa-doctor-status.page';
 
 const BO_PROFILE = {
   COMPANY_CODE: 'NUV01',
@@ -45,8 +48,10 @@ const rep = (code: string, submitted: number, total: number): RepresentativeReco
 
 type Answer<T> = T | Error | Promise<T>;
 
+type StatusServices = RcpaDoctorStatusContext['nuvex'];
+
 /** The data service as the screen sees it: answers set by the test, calls recorded. */
-class StubNuvex {
+class StubNuvex implements StatusServices {
   calls: string[] = [];
   doctors: Answer<DoctorStatusRecord[]> = [];
   representatives: Answer<RepresentativeRecord[]> = [];
@@ -59,8 +64,8 @@ class StubNuvex {
     if (answer instanceof Error) throw answer;
     return { doctors: answer, fromPhone: this.fromPhone };
   }
-  async getBOWithRCPA(...args: string[]) {
-    this.calls.push(`representatives ${args.join(' ')}`);
+  async getBOWithRCPA(year: string, month: string) {
+    this.calls.push(`representatives ${year} ${month}`);
     return (await this.representatives) as RepresentativeRecord[];
   }
   async getUnansweredRcpaSets() {
@@ -82,15 +87,18 @@ function screen(profile: Record<string, string>) {
   const ui = new RecordingUi();
   const pushed: Array<[string, unknown]> = [];
   const failures: unknown[] = [];
-  const context = {
-    nav: { open: async (name: string, params: unknown) => void pushed.push([name, params]) },
+  const context: RcpaDoctorStatusContext = {
+    nav: {
+      open: async (name: string, params?: unknown) => void pushed.push([name, params]),
+      pop: async () => true,
+    },
     ui,
     nuvex,
     errors: {
       handleError: (f: unknown) => failures.push(f),
       report: (f: unknown) => failures.push(f),
     },
-  } as unknown as AppContext;
+  };
   const page = new RcpaDoctorStatusPage(context);
   const show = async () => {
     await page.ionViewDidLoad();

@@ -22,6 +22,17 @@ import {
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { AppContext } from '../../app-context';
 
+/** What this screen uses of the app context. */
+export interface RcpaDoctorStatusContext {
+  nav: Pick<AppContext['nav'], 'open' | 'pop'>;
+  ui: Pick<AppContext['ui'], 'loading'>;
+  errors: Pick<AppContext['errors'], 'report' | 'handleError'>;
+  nuvex: Pick<
+    AppContext['nuvex'],
+    'GetRCPADoctorStatus' | 'getBOWithRCPA' | 'getUnansweredRcpaSets'
+  >;
+}
+
 const SEARCHED = ['Description', 'STATUS', 'SPEC_DESC', 'MCR_CATEGORY', 'GSP_PLANNED_VALUE'];
 
 /** Keeps the doctors whose searched members hold every word of the text; the MCR number is not searched. */
@@ -61,7 +72,7 @@ export class RcpaDoctorStatusPage implements PageController {
   private readonly doctorLoads = new LatestLoad();
   private readonly representativeLoads = new LatestLoad();
 
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: RcpaDoctorStatusContext) {
     const today = AppCommon.getDateString(AppCommon.clock.now(), 'date');
     this.selection = { date: today };
     this.minDate = today;

@@ -1,10 +1,15 @@
 import { brandShares, highestFigure, type QuickViewRow } from '../../../services/reports';
 import type { AppContext } from '../../app-context';
-import { ReportScreen } from '../report-selection/report-screen';
+import { ReportScreen, type ReportScreenContext } from '../report-selection/report-screen';
+
+/** What this screen uses of the app context. */
+export interface RcpaQuickViewContext extends ReportScreenContext {
+  nuvex: ReportScreenContext['nuvex'] & Pick<AppContext['nuvex'], 'getQuickViewData'>;
+}
 
 /** Strips of each own brand for one BO and doctor, the chosen month and the two before it. */
 export class RcpaQuickViewPage extends ReportScreen<QuickViewRow> {
-  constructor(context: AppContext) {
+  constructor(context: RcpaQuickViewContext) {
     super(context, {
       managersBOs: 'subordinates',
       read: (asked) => context.nuvex.getQuickViewData(asked.period, asked.repCode, asked.drCode),

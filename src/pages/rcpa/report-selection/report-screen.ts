@@ -5,8 +5,14 @@ import { LatestAnswer } from './latest-answer';
 import {
   ReportSelection,
   type ReportChoice,
+  type ReportSelectionContext,
   type ReportSelectionOptions,
 } from './report-selection.page';
+
+/** What every report screen uses of the app context; each adds the read of its table. */
+export interface ReportScreenContext extends ReportSelectionContext {
+  nav: Pick<AppContext['nav'], 'pop'>;
+}
 
 export type ReportAsk = NonNullable<ReportSelection['complete']>;
 
@@ -23,12 +29,15 @@ export interface ReportScreenOptions<T> {
  * What the three report screens share: the selection part, its lifecycle, and a reload whose
  * latest answer alone reaches the table.
  */
-export abstract class ReportScreen<T> implements PageController {
+export abstract class ReportScreen<
+  T,
+  Context extends ReportScreenContext = ReportScreenContext,
+> implements PageController {
   readonly part: ReportSelection;
   protected readonly table = new LatestAnswer<T, ReportChoice>();
 
   constructor(
-    protected readonly context: AppContext,
+    protected readonly context: Context,
     private readonly options: ReportScreenOptions<T>,
   ) {
     this.part = new ReportSelection(context, {

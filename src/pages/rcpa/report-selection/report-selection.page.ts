@@ -18,6 +18,13 @@ import { windowHeadings } from '../../../services/reports';
 import { describePerson } from '../../../services/subordinates';
 import type { AppContext } from '../../app-context';
 
+/** What the selection part uses of the app context. */
+export interface ReportSelectionContext {
+  ui: Pick<AppContext['ui'], 'loading'>;
+  errors: Pick<AppContext['errors'], 'report' | 'log'>;
+  nuvex: Pick<AppContext['nuvex'], 'getDoctorAllocations' | 'getSubordinates' | 'getBOWithRCPA'>;
+}
+
 /** What the three report screens have chosen, and the headings of their three columns. */
 export interface ReportChoice {
   /** "YYYY-MM" as the month picker gives it; empty until chosen. */
@@ -54,7 +61,7 @@ export class ReportSelection {
   readonly loading: ScreenLoading;
 
   constructor(
-    private readonly context: AppContext,
+    private readonly context: ReportSelectionContext,
     private readonly options: ReportSelectionOptions,
   ) {
     this.GROUP_CODE = AppCommon.userProfile.GROUP_CODE ?? '';

@@ -15,6 +15,14 @@ import { parsePeriod } from '../../../services/rcpa/period';
 import type { TalentContext } from '../../app-context';
 import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
 
+/** What this screen uses of the app context. */
+export interface MapPerformanceContext {
+  nav: Pick<TalentContext['nav'], 'pop' | 'setRoot'>;
+  errors: Pick<TalentContext['errors'], 'handleError'>;
+  nuvex: Pick<TalentContext['nuvex'], 'getSubordinates'>;
+  talent: Pick<TalentContext['talent'], 'getAnsweredQuestion'>;
+}
+
 export interface ReviewedPerson {
   REP_CODE?: unknown;
   Description?: string;
@@ -34,7 +42,7 @@ export class MapPerformancePage implements PageController {
 
   constructor(
     private readonly record: TalentMapRecord,
-    private readonly context: TalentContext,
+    private readonly context: MapPerformanceContext,
   ) {
     this.title = String(record.title ?? '');
     this.period = record.date ? String(record.date) : null;

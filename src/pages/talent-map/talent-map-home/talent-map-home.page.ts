@@ -7,6 +7,15 @@ import { sameId, type StatusRow } from '../../../services/talent-map';
 import type { TalentContext } from '../../app-context';
 import type { TalentMapParams } from '../../home/home.page';
 
+/** What this screen uses of the app context. */
+export interface TalentMapHomeContext {
+  nav: Pick<TalentContext['nav'], 'open' | 'pop'>;
+  ui: Pick<TalentContext['ui'], 'loading'>;
+  errors: Pick<TalentContext['errors'], 'report' | 'log'>;
+  nuvex: Pick<TalentContext['nuvex'], 'getSubordinates'>;
+  talent: Pick<TalentContext['talent'], 'getSubornatesMapStatus'>;
+}
+
 export type RatingStatus = 'Draft' | 'Submitted' | 'Pending';
 
 export interface RatedSubordinate extends SubordinateRow {
@@ -41,7 +50,7 @@ export class TalentMapHomePage implements PageController {
 
   constructor(
     readonly record: TalentMapRecord,
-    private readonly context: TalentContext,
+    private readonly context: TalentMapHomeContext,
   ) {
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
     makeAutoObservable<TalentMapHomePage, 'context'>(this, {

@@ -16,6 +16,14 @@ import {
   type TalentMapInputParams,
 } from '../talent-map-performance/talent-map-performance.page';
 
+/** What this screen uses of the app context. */
+export interface TalentMapInputContext {
+  nav: Pick<TalentContext['nav'], 'pop' | 'setRoot'>;
+  ui: Pick<TalentContext['ui'], 'dialogs'>;
+  errors: Pick<TalentContext['errors'], 'report' | 'handleError'>;
+  talent: Pick<TalentContext['talent'], 'getSubornateData' | 'saveTalentMapSubornateData'>;
+}
+
 export const CONFIRM_SUBMIT: Confirmation<'Cancel' | 'Yes'> = {
   title: 'Confirm Submit',
   message: 'Do you want to proceed? Once submitted, you will not be able to change any data.',
@@ -34,7 +42,7 @@ export class TalentMapInputPage implements PageController {
 
   constructor(
     private readonly params: TalentMapInputParams,
-    private readonly context: TalentContext,
+    private readonly context: TalentMapInputContext,
   ) {
     this.questionSet = params.questionSet;
     makeAutoObservable<TalentMapInputPage, 'context' | 'params' | 'saving'>(this, {

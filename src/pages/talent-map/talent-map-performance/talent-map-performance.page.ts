@@ -16,6 +16,17 @@ import { parsePeriod } from '../../../services/rcpa/period';
 import type { TalentContext } from '../../app-context';
 import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
 
+/** What this screen uses of the app context. */
+export interface TalentMapPerformanceContext {
+  nav: Pick<TalentContext['nav'], 'open' | 'pop'>;
+  ui: Pick<TalentContext['ui'], 'loading' | 'dialogs'>;
+  errors: Pick<TalentContext['errors'], 'report' | 'log'>;
+  talent: Pick<
+    TalentContext['talent'],
+    'getQuestionSet' | 'getSubornateData' | 'saveTalentMapSubornateData'
+  >;
+}
+
 export type { SkillGroup, SkillMap };
 
 export const MANDATORY = 'All Questions are Mandatory. please submit the answers..';
@@ -69,7 +80,7 @@ export class TalentMapPerformancePage implements PageController {
 
   constructor(
     readonly record: TalentMapRecord,
-    private readonly context: TalentContext,
+    private readonly context: TalentMapPerformanceContext,
   ) {
     this.entryDate = AppCommon.clock.now();
     this.loading = new ScreenLoading(context.ui.loading, context.errors.report);
