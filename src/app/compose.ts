@@ -10,7 +10,8 @@ import type { ShellServices } from '../core/shell/shell-services';
 import { SyncStatus } from '../core/shell/sync-status';
 import { VersionCheckService } from '../core/shell/version-check';
 import type { AppSettings } from '../core/settings';
-import type { AppContext } from '../pages/app-context';
+import type { AppContext, Navigation } from '../pages/app-context';
+import type { PageMap } from '../pages/page-map';
 import { nativeToastMs } from '../platform/capacitor/toaster';
 import type { Platform } from '../platform/ports';
 import { createNuvexService } from '../services/create-nuvex-service';
@@ -27,7 +28,7 @@ export interface ComposeHooks {
 
 export interface ComposedApp {
   shell: AppShell;
-  nav: NavStack<AppContext>;
+  nav: Navigation;
   context: AppContext;
   status: SyncStatus;
   errors: AppErrorHandler;
@@ -49,7 +50,7 @@ export function composeApp(
   const errors = new AppErrorHandler(platform.toaster);
   const events = new EventBus();
   const status = new SyncStatus();
-  const nav = new NavStack<AppContext>(createPageRegistry(), errors.report);
+  const nav = new NavStack<AppContext, PageMap>(createPageRegistry(), errors.report);
   const credentials = new CredentialStore(platform.secureKeys);
   const server = new ServerAccess({
     http: platform.http,
@@ -89,7 +90,7 @@ export function composeApp(
 
   const shell = new AppShell({
     platform,
-    nav: nav as NavStack<unknown>,
+    nav,
     events,
     services: hooks.shellServices ?? nuvex,
     versionCheck: new VersionCheckService(platform.http),

@@ -128,12 +128,7 @@ async function start(): Promise<void> {
     .then(() => offlineStart(platform, logOnly))
     .then(async (updates) => {
       if (!updates) return;
-      const offer = await offerUpdates(
-        updates,
-        app.nav as NavStack<unknown>,
-        app.errors.report,
-        platform.store,
-      );
+      const offer = await offerUpdates(updates, app.nav, app.errors.report, platform.store);
       runInAction(() => prompt.set(offer));
     })
     .catch(logOnly);

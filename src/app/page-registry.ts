@@ -1,106 +1,94 @@
-import type { PageDefinition, PageParams } from '../core/page';
+import type { PageDefinition } from '../core/page';
 import { LOGIN } from '../core/shell/app-shell';
 import { HOME } from '../core/shell/menu';
 import type { AppContext, TalentContext } from '../pages/app-context';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { MainPage, ViewRcpaPage } from '../pages/main/main.page';
-import type { RcpaSelection } from '../services/rcpa';
+import type { PageMap, PageName } from '../pages/page-map';
 
 type Definition = PageDefinition<AppContext>;
-type Create = Definition['create'];
 
-type TalentPages = typeof import('../pages/talent-map/talent-map.pages');
+/** Makes a page's controller from its own record, as the page map types it. */
+type Create<N extends PageName> = (
+  params: PageMap[N],
+  context: AppContext,
+) => object | Promise<object>;
 
-/**
- * A talent-map screen: its code and its service load when it is first opened. Its parameter
- * record is shared with the screen that pushed it.
- */
-const talentPage =
-  (name: keyof TalentPages): Create =>
-  async (params, context) => {
-    const [pages, talent] = await Promise.all([
-      import('../pages/talent-map/talent-map.pages'),
-      context.loadTalent(),
-    ]);
-    const Page = pages[name] as new (params: PageParams, context: TalentContext) => object;
-    return new Page(params, { ...context, talent });
-  };
+/** The pages registered by name; login and home come first, on their own. */
+type RegisteredPage = Exclude<PageName, typeof LOGIN | typeof HOME>;
 
-/** The screens built so far, by page name. */
-const BUILT: ReadonlyMap<string, Create> = new Map<string, Create>([
-  ['MainPage', (_params, context) => new MainPage(context)],
-  ['ViewRcpaPage', (_params, context) => new ViewRcpaPage(context)],
+/** A talent-map screen's code and its service load when the first of them is opened. */
+async function talentScreens(context: AppContext) {
+  const [pages, talent] = await Promise.all([
+    import('../pages/talent-map/talent-map.pages'),
+    context.loadTalent(),
+  ]);
+  const talentContext: TalentContext = { ...context, talent };
+  return { pages, context: talentContext };
+}
+
+/** The screens built so far, by page name. Each record is shared with the screen that pushed it. */
+const BUILT: { readonly [N in RegisteredPage]?: Create<N> } = {
+  MainPage: (_params, context) => new MainPage(context),
+  ViewRcpaPage: (_params, context) => new ViewRcpaPage(context),
   // Loads when first opened, outside the first screen's budget.
-  [
-    'RcpaDoctorStatusPage',
-    async (_params, context) =>
-      new (
-        await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page')
-      ).RcpaDoctorStatusPage(context),
-  ],
-  [
-    'AddRcpaPage',
-    async (params, context) =>
-      new (await import('../pages/rcpa/add-rcpa/add-rcpa.page')).AddRcpaPage(
-        params as RcpaSelection,
-        context,
-      ),
-  ],
-  [
-    'AddRcpaChildPage',
-    async (params, context) =>
-      new (await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.page')).AddRcpaChildPage(
-        params as RcpaSelection,
-        context,
-      ),
-  ],
-  [
-    'RcpaQuickViewPage',
-    async (_params, context) =>
-      new (await import('../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page')).RcpaQuickViewPage(
-        context,
-      ),
-  ],
-  [
-    'RcpaDetailViewPage',
-    async (_params, context) =>
-      new (await import('../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page')).RcpaDetailViewPage(
-        context,
-      ),
-  ],
-  [
-    'RcpaCompetitorViewPage',
-    async (_params, context) =>
-      new (
-        await import('../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page')
-      ).RcpaCompetitorViewPage(context),
-  ],
-  ...(
-    [
-      'TalentMapHomePage',
-      'TalentMapPerformancePage',
-      'TalentMapInputPage',
-      'MapPerformancePage',
-    ] as const
-  ).map((name) => [name, talentPage(name)] as const),
-]);
+  RcpaDoctorStatusPage: async (_params, context) =>
+    new (
+      await import('../pages/rcpa/rcpa-doctor-status/rcpa-doctor-status.page')
+    ).RcpaDoctorStatusPage(context),
+  AddRcpaPage: async (params, context) =>
+    new (await import('../pages/rcpa/add-rcpa/add-rcpa.page')).AddRcpaPage(params, context),
+  AddRcpaChildPage: async (params, context) =>
+    new (await import('../pages/rcpa/add-rcpa-child/add-rcpa-child.page')).AddRcpaChildPage(
+      params,
+      context,
+    ),
+  RcpaQuickViewPage: async (_params, context) =>
+    new (await import('../pages/rcpa/rcpa-quick-view/rcpa-quick-view.page')).RcpaQuickViewPage(
+      context,
+    ),
+  RcpaDetailViewPage: async (_params, context) =>
+    new (await import('../pages/rcpa/rcpa-detail-view/rcpa-detail-view.page')).RcpaDetailViewPage(
+      context,
+    ),
+  RcpaCompetitorViewPage: async (_params, context) =>
+    new (
+      await import('../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page')
+    ).RcpaCompetitorViewPage(context),
+  TalentMapHomePage: async (params, context) => {
+    const talent = await talentScreens(context);
+    return new talent.pages.TalentMapHomePage(params, talent.context);
+  },
+  TalentMapPerformancePage: async (params, context) => {
+    const talent = await talentScreens(context);
+    return new talent.pages.TalentMapPerformancePage(params, talent.context);
+  },
+  TalentMapInputPage: async (params, context) => {
+    const talent = await talentScreens(context);
+    return new talent.pages.TalentMapInputPage(params, talent.context);
+  },
+  MapPerformancePage: async (params, context) => {
+    const talent = await talentScreens(context);
+    return new talent.pages.MapPerformancePage(params, talent.context);
+  },
+};
 
-/** Every page name the client knows, with its address segment; null where no screen is built yet. */
-export const PAGE_SEGMENTS: ReadonlyArray<readonly [string, string]> = [
-  ['MainPage', 'main'],
-  ['AddRcpaPage', 'add-rcpa'],
-  ['AddRcpaChildPage', 'add-rcpa-child'],
-  ['RcpaDoctorStatusPage', 'rcpa-doctor-status'],
-  ['RcpaQuickViewPage', 'rcpa-quick-view'],
-  ['RcpaDetailViewPage', 'rcpa-detail-view'],
-  ['RcpaCompetitorViewPage', 'rcpa-competitor-view'],
-  ['ViewRcpaPage', 'view-rcpa'],
-  ['TalentMapHomePage', 'talent-map-home'],
-  ['TalentMapInputPage', 'talent-map-input'],
-  ['TalentMapPerformancePage', 'talent-map-performance'],
-  ['MapPerformancePage', 'map-performance'],
-];
+/** Every page name the client knows, with its address segment; not built where BUILT has none. */
+export const PAGE_SEGMENTS: { readonly [N in RegisteredPage]: string } = {
+  MainPage: 'main',
+  AddRcpaPage: 'add-rcpa',
+  AddRcpaChildPage: 'add-rcpa-child',
+  RcpaDoctorStatusPage: 'rcpa-doctor-status',
+  RcpaQuickViewPage: 'rcpa-quick-view',
+  RcpaDetailViewPage: 'rcpa-detail-view',
+  RcpaCompetitorViewPage: 'rcpa-competitor-view',
+  ViewRcpaPage: 'view-rcpa',
+  TalentMapHomePage: 'talent-map-home',
+  TalentMapInputPage: 'talent-map-input',
+  TalentMapPerformancePage: 'talent-map-performance',
+  MapPerformancePage: 'map-performance',
+};
 
 export function createPageRegistry(): Map<string, Definition | null> {
   const pages = new Map<string, Definition | null>();
@@ -114,9 +102,10 @@ export function createPageRegistry(): Map<string, Definition | null> {
     segment: 'home',
     create: (_params, context) => new HomePage(context),
   });
-  for (const [name, segment] of PAGE_SEGMENTS) {
-    const create = BUILT.get(name);
-    pages.set(name, create ? { name, segment, create } : null);
+  // The record's keys are exactly the registered names, as its type says.
+  for (const name of Object.keys(PAGE_SEGMENTS) as RegisteredPage[]) {
+    const create = BUILT[name];
+    pages.set(name, create ? { name, segment: PAGE_SEGMENTS[name], create } : null);
   }
   return pages;
 }

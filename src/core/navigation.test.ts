@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { NavStack } from './navigation';
-import { PageNotAvailable, type PageController, type PageDefinition } from './page';
+import {
+  PageNotAvailable,
+  type AnyPages,
+  type NoParams,
+  type PageController,
+  type PageDefinition,
+  type PageRecords,
+} from './page';
 
 class Screen implements PageController {
   calls: string[] = [];
@@ -23,7 +30,7 @@ class Screen implements PageController {
   }
 }
 
-function stack() {
+function stack<Pages extends PageRecords<Pages> = AnyPages>() {
   const define = (name: string): PageDefinition<object> => ({
     name,
     segment: name.toLowerCase(),
@@ -35,7 +42,7 @@ function stack() {
     ['Later', null],
   ]);
   const errors: unknown[] = [];
-  const nav = new NavStack<object>(pages, (f) => errors.push(f));
+  const nav = new NavStack<object, Pages>(pages, (f) => errors.push(f));
   nav.setContext({});
   return { nav, errors, top: () => nav.top?.controller as Screen };
 }
@@ -94,5 +101,24 @@ describe('NavStack', () => {
     expect(errors).toEqual([expect.any(PageNotAvailable)]);
     await nav.open('B', { id: 7 });
     expect([nav.top?.name, errors.length]).toEqual(['B', 1]);
+  });
+
+  it('with a page map, a wrong name or record does not compile; a record left out is an empty one', async () => {
+    const { nav } = stack<{ A: NoParams; B: { month: string } }>();
+    await nav.setRoot('A');
+    await nav.push('B', { month: '2024-05' });
+    // @ts-expect-error A takes no record
+    await nav.push('A', { month: '2024-06' });
+    // @ts-expect-error B needs its record
+    await nav.push('B');
+    expect(nav.entries.map((e) => [e.name, e.params])).toEqual([
+      ['A', {}],
+      ['B', { month: '2024-05' }],
+      ['A', { month: '2024-06' }],
+      ['B', {}],
+    ]);
+    // Names are still looked up when opened.
+    // @ts-expect-error not a page of the map
+    await expect(nav.push('Later')).rejects.toBeInstanceOf(PageNotAvailable);
   });
 });

@@ -1,9 +1,12 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import {
   PageNotAvailable,
+  type AnyPages,
   type PageController,
   type PageDefinition,
   type PageParams,
+  type PageRecords,
+  type ParamsOf,
 } from './page';
 
 export interface NavEntry {
@@ -16,8 +19,17 @@ export interface NavEntry {
 
 export type ErrorSink = (failure: unknown) => void;
 
-/** Our own navigation stack: push by name, pop honouring ionViewCanLeave, replace the root. */
-export class NavStack<Context> {
+/** A record left out is an empty one. */
+const recordOf = ([params = {}]: [PageParams?]): PageParams => params;
+
+type Name<Pages> = keyof Pages & string;
+
+/**
+ * Our own navigation stack: push by name, pop honouring ionViewCanLeave, replace the root.
+ * With a page map the compiler checks each name and its record; the pages themselves are looked
+ * up by name when opened, so a name that is not built fails then.
+ */
+export class NavStack<Context, Pages extends PageRecords<Pages> = AnyPages> {
   entries: NavEntry[] = [];
   private nextId = 1;
   private readonly loaded = new WeakSet<PageController>();
@@ -27,7 +39,7 @@ export class NavStack<Context> {
     private readonly pages: ReadonlyMap<string, PageDefinition<Context> | null>,
     private readonly onError: ErrorSink,
   ) {
-    makeAutoObservable<NavStack<Context>, 'pages' | 'loaded' | 'context'>(this, {
+    makeAutoObservable<NavStack<Context, Pages>, 'pages' | 'loaded' | 'context'>(this, {
       pages: false,
       loaded: false,
       context: false,
@@ -48,20 +60,20 @@ export class NavStack<Context> {
   }
 
   /** The parameter record is shared by reference with the screen that pushed it. */
-  push(name: string, params: PageParams = {}): Promise<void> {
-    return this.withEntry(name, params, (entry) => this.pushEntry(entry));
+  push<N extends Name<Pages>>(name: N, ...params: ParamsOf<Pages, N>): Promise<void> {
+    return this.withEntry(name, recordOf(params), (entry) => this.pushEntry(entry));
   }
 
   /**
    * A push for a user's tap: a screen that cannot be opened (not built, its code not loaded)
    * goes to the error sink instead of to the caller.
    */
-  async open(name: string, params: PageParams = {}): Promise<void> {
-    await this.push(name, params).catch(this.onError);
+  async open<N extends Name<Pages>>(name: N, ...params: ParamsOf<Pages, N>): Promise<void> {
+    await this.push(name, ...params).catch(this.onError);
   }
 
-  setRoot(name: string, params: PageParams = {}): Promise<void> {
-    return this.withEntry(name, params, (entry) => this.rootEntry(entry));
+  setRoot<N extends Name<Pages>>(name: N, ...params: ParamsOf<Pages, N>): Promise<void> {
+    return this.withEntry(name, recordOf(params), (entry) => this.rootEntry(entry));
   }
 
   private async pushEntry(entry: NavEntry): Promise<void> {

@@ -16,6 +16,20 @@ export interface PageController {
 
 export type PageParams = Record<string, unknown>;
 
+/** The record of a page that takes none. */
+export type NoParams = Record<string, never>;
+
+/** Page names with the parameter record each page is opened with. */
+export type PageRecords<Pages> = { [Name in keyof Pages]: PageParams };
+
+/** Any name with any record: names that arrive as text (the server's menu), looked up when opened. */
+export type AnyPages = Record<string, PageParams>;
+
+/** The arguments after a page's name: its record, which may be left out where an empty one does. */
+export type ParamsOf<Pages, Name extends keyof Pages> = NoParams extends Pages[Name]
+  ? [params?: Pages[Name]]
+  : [params: Pages[Name]];
+
 export interface PageDefinition<Context> {
   name: string;
   /** Address fragment in a browser; login and home are not registered by name. */

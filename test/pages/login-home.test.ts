@@ -246,9 +246,9 @@ describe('HomePage', () => {
     const home = app.nav.top!.controller as HomePage;
     const pushed: unknown[] = [];
     const push = app.nav.push.bind(app.nav);
-    app.nav.push = (name, params) => {
-      pushed.push([name, params]);
-      return push(name, params);
+    app.nav.push = (name, ...params) => {
+      pushed.push([name, ...params]);
+      return push(name, ...params);
     };
     await home.cards.find((c) => c.label === label)!.open();
     // The status screen adds its period to the record it shares.

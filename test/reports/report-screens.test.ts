@@ -74,7 +74,9 @@ async function signedIn(user: string, platform: PlatformName = 'Android') {
   return app;
 }
 
-async function open<T>(a: TestApp, name: string): Promise<T> {
+type ReportPage = 'RcpaQuickViewPage' | 'RcpaDetailViewPage' | 'RcpaCompetitorViewPage';
+
+async function open<T>(a: TestApp, name: ReportPage): Promise<T> {
   await a.nav.push(name);
   return a.nav.top!.controller as T;
 }
@@ -159,7 +161,7 @@ describe('a representative', () => {
 });
 
 describe('the offline line', () => {
-  it.each([
+  it.each<[ReportPage, (p: AnyReport) => unknown[]]>([
     ['RcpaQuickViewPage', (p: AnyReport) => (p as RcpaQuickViewPage).quickViewData],
     ['RcpaDetailViewPage', (p: AnyReport) => (p as RcpaDetailViewPage).detailedViewData],
     ['RcpaCompetitorViewPage', (p: AnyReport) => (p as RcpaCompetitorViewPage).competetiveViewData],
@@ -339,7 +341,7 @@ describe('a failed list load', () => {
     return (await db.run('SELECT LOG_VALUE FROM ERROR_LOG')).rows.map((r) => String(r.LOG_VALUE));
   };
 
-  it.each<[string, string, string, (page: AnyReport) => Promise<unknown>]>([
+  it.each<[string, ReportPage, string, (page: AnyReport) => Promise<unknown>]>([
     ["the manager's BOs", 'RcpaQuickViewPage', '/Users/Subordinates', async () => undefined],
     [
       "a BO's doctors",

@@ -5,13 +5,13 @@ import { MapPerformancePage } from '../../src/pages/talent-map/map-performance/m
 import {
   ratingStatusOf,
   type TalentMapHomePage,
-  type TalentMapRecord,
 } from '../../src/pages/talent-map/talent-map-home/talent-map-home.page';
 import type { TalentMapInputPage } from '../../src/pages/talent-map/talent-map-input/talent-map-input.page';
 import {
   MANDATORY,
   type TalentMapPerformancePage,
 } from '../../src/pages/talent-map/talent-map-performance/talent-map-performance.page';
+import type { TalentMapRecord } from '../../src/pages/talent-map/talent-map-records';
 import type { PlatformName } from '../../src/platform/ports';
 import type { SkillMap } from '../../src/services/talent-map';
 import { DEMO_PASSWORD, startStandInServer, type StandInHandle } from '../support/stand-in-server';

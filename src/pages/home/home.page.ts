@@ -7,13 +7,10 @@ import { progressText } from '../../core/shell/sync-status';
 import { STORED_PROFILE } from '../../core/storage-keys';
 import { dayMonthTime } from '../../core/screen/day-display';
 import type { AppContext } from '../app-context';
+import type { TalentMapParams } from '../talent-map/talent-map-records';
 
-export interface TalentMapParams {
-  talentMapTypeId: 1 | 2 | 3;
-  talentGroupCode: 'BO' | 'ABM' | 'RBM';
-  title: 'Coach Map' | 'Leader Map' | 'Grow Map';
-  [field: string]: unknown;
-}
+/** The screens the home cards open, with the card's map record. */
+export type HomeTarget = 'MainPage' | 'TalentMapHomePage';
 
 /** What this screen uses of the app context. */
 export interface HomeContext {
@@ -117,20 +114,20 @@ export class HomePage implements PageController {
     return cards;
   }
 
-  goToPage(page: string): Promise<void> {
+  goToPage(page: HomeTarget): Promise<void> {
     return this.open(page, COACH);
   }
 
-  goToLeaderPage(page: string): Promise<void> {
+  goToLeaderPage(page: HomeTarget): Promise<void> {
     return this.open(page, LEADER);
   }
 
-  goToGrowPage(page: string): Promise<void> {
+  goToGrowPage(page: HomeTarget): Promise<void> {
     return this.open(page, GROW);
   }
 
   /** A user rated by this map sees his own ratings instead of the list of people to rate. */
-  private async open(page: string, map: TalentMapParams): Promise<void> {
+  private async open(page: HomeTarget, map: TalentMapParams): Promise<void> {
     const ratesOwnGroup = page !== 'MainPage' && this.profile.GROUP_CODE === map.talentGroupCode;
     await this.context.nav.open(ratesOwnGroup ? 'MapPerformancePage' : page, { ...map });
   }

@@ -2,10 +2,14 @@ import { AppCommon } from '../../core/app-common';
 import type { RepDetails } from '../../core/rep-details';
 import type { AppContext } from '../app-context';
 
+/** The screens the hubs open, none of which takes a record. */
+export type HubTarget =
+  'RcpaDoctorStatusPage' | 'RcpaQuickViewPage' | 'RcpaDetailViewPage' | 'RcpaCompetitorViewPage';
+
 export interface HubCard {
   id: string;
   label: string;
-  page: string;
+  page: HubTarget;
 }
 
 /** What the two hubs use of the app context. */
@@ -29,7 +33,7 @@ export class MainPage {
     ];
   }
 
-  goToPage(page: string): Promise<void> {
+  goToPage(page: HubTarget): Promise<void> {
     return this.context.nav.open(page);
   }
 
@@ -48,7 +52,7 @@ export class ViewRcpaPage {
 
   constructor(private readonly context: HubContext) {}
 
-  goToPage(page: string): Promise<void> {
+  goToPage(page: HubTarget): Promise<void> {
     return this.context.nav.open(page);
   }
 

@@ -13,7 +13,7 @@ import { describePerson } from '../../../services/subordinates';
 import { ratingTypeOf, SkillRatingType, type AnsweredEntry } from '../../../services/talent-map';
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { TalentContext } from '../../app-context';
-import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
+import type { TalentMapRecord } from '../talent-map-records';
 
 /** What this screen uses of the app context. */
 export interface MapPerformanceContext {

@@ -5,7 +5,7 @@ import { ScreenLoading } from '../../../core/screen';
 import { describePerson, type SubordinateRow } from '../../../services/subordinates';
 import { sameId, type StatusRow } from '../../../services/talent-map';
 import type { TalentContext } from '../../app-context';
-import type { TalentMapParams } from '../../home/home.page';
+import type { RatedSubordinate, RatingStatus, TalentMapRecord } from '../talent-map-records';
 
 /** What this screen uses of the app context. */
 export interface TalentMapHomeContext {
@@ -14,20 +14,6 @@ export interface TalentMapHomeContext {
   errors: Pick<TalentContext['errors'], 'report' | 'log'>;
   nuvex: Pick<TalentContext['nuvex'], 'getSubordinates'>;
   talent: Pick<TalentContext['talent'], 'getSubornatesMapStatus'>;
-}
-
-export type RatingStatus = 'Draft' | 'Submitted' | 'Pending';
-
-export interface RatedSubordinate extends SubordinateRow {
-  Description?: string;
-  STATUS?: RatingStatus;
-}
-
-/** The record the talent-map screens hand on: the home card's, plus what this screen adds. */
-export interface TalentMapRecord extends TalentMapParams {
-  date?: string;
-  dateStrings?: string[];
-  subordinate?: RatedSubordinate;
 }
 
 const has = (rows: readonly StatusRow[], repCode: unknown, status: string) =>

@@ -11,10 +11,8 @@ import {
   type TalentMapSaveRecord,
 } from '../../../services/talent-map';
 import type { TalentContext } from '../../app-context';
-import {
-  MANDATORY,
-  type TalentMapInputParams,
-} from '../talent-map-performance/talent-map-performance.page';
+import { MANDATORY } from '../talent-map-performance/talent-map-performance.page';
+import type { TalentMapInputParams } from '../talent-map-records';
 
 /** What this screen uses of the app context. */
 export interface TalentMapInputContext {

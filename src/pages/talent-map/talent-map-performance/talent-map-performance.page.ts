@@ -14,7 +14,7 @@ import {
 } from '../../../services/talent-map';
 import { parsePeriod } from '../../../services/rcpa/period';
 import type { TalentContext } from '../../app-context';
-import type { TalentMapRecord } from '../talent-map-home/talent-map-home.page';
+import type { RatedPerson, TalentMapInputParams, TalentMapRecord } from '../talent-map-records';
 
 /** What this screen uses of the app context. */
 export interface TalentMapPerformanceContext {
@@ -31,21 +31,6 @@ export type { SkillGroup, SkillMap };
 
 export const MANDATORY = 'All Questions are Mandatory. please submit the answers..';
 export const NO_QUESTIONS = 'No questions are set up for this map yet.';
-
-/** The person being rated, as the rating and review screens show him. */
-export interface RatedPerson {
-  name: string;
-  date: string;
-  REP_CODE: unknown;
-}
-
-export interface TalentMapInputParams {
-  bo: RatedPerson;
-  questionSet: QuestionSet;
-  entry_date: Date | string;
-  sub: TalentMapRecord;
-  [field: string]: unknown;
-}
 
 export type RatingSegment = 'tick' | 'understand';
 
