@@ -4,7 +4,7 @@ import type {
   DBSQLiteValues,
 } from '@capacitor-community/sqlite';
 import type { SqliteFacility, SqliteHandle, SqlResult, SqlRow, SqlValue } from '../ports.ts';
-import { sqliteError } from './plugin-error.ts';
+import { sqliteError } from './sqlite-error.ts';
 import {
   readStatement,
   returnsRows,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sqliteError, sqliteMessage } from './plugin-error.ts';
+import { sqliteError, sqliteMessage } from './sqlite-error.ts';
 
 describe('sqliteMessage', () => {
   // As each side of the plugin composes its failures.
