@@ -9,5 +9,4 @@ export type { ChemistRecord } from './masters/chemist-allocations';
 export type { DoctorChemistRecord } from './masters/doctor-chemist-map';
 export type { ProductRecord } from './masters/products-master';
 export type { CompetitorProductRecord } from './masters/competitor-products';
-export { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS } from '../core/storage-keys';
 export { SyncRun, MASTER_SYNC_SUCCESS, type RunReaders, type SyncRunDeps } from './sync-run';

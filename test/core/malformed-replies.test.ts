@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../src/core/request-failure';
-import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS, MASTER_SYNC_SUCCESS } from '../../src/data';
+import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS } from '../../src/core/storage-keys';
+import { MASTER_SYNC_SUCCESS } from '../../src/data';
 import { brandMaster } from '../../src/data/masters/brand-master';
 import { chemistAllocations } from '../../src/data/masters/chemist-allocations';
 import { competitorProducts } from '../../src/data/masters/competitor-products';

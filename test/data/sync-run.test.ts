@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppCommon } from '../../src/core/app-common';
-import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS, MASTER_SYNC_SUCCESS } from '../../src/data';
+import { LAST_MASTER_SUCCESS, LAST_SYNC_MASTERS } from '../../src/core/storage-keys';
+import { MASTER_SYNC_SUCCESS } from '../../src/data';
 import { startStandInServer, type StandInHandle } from '../support/stand-in-server';
 import {
   masterPaths,

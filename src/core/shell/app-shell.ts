@@ -127,8 +127,9 @@ export class AppShell {
   async getUserFromStorage(): Promise<void> {
     const profile = parseStoredProfile(await this.deps.platform.store.get(STORED_PROFILE));
     if (!profile) return;
-    await this.deps.nav.setRoot(HOME);
+    // Home reads the one profile: set before it opens, its first frame has the user's cards.
     AppCommon.userProfile = profile;
+    await this.deps.nav.setRoot(HOME);
     this.deps.services.syncAll().catch(this.deps.errors.report);
     this.resendKeptSaves();
   }

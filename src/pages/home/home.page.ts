@@ -1,10 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { AppCommon } from '../../core/app-common';
-import type { PageController } from '../../core/page';
-import { parseStoredProfile, type RepDetails } from '../../core/rep-details';
+import type { RepDetails } from '../../core/rep-details';
 import { startForcedMasterSync } from '../../core/shell/sync-commands';
 import { progressText } from '../../core/shell/sync-status';
-import { STORED_PROFILE } from '../../core/storage-keys';
 import { dayMonthTime } from '../../core/screen/day-display';
 import type { AppContext } from '../app-context';
 import type { TalentMapParams } from '../talent-map/talent-map-records';
@@ -17,7 +15,6 @@ export interface HomeContext {
   nav: Pick<AppContext['nav'], 'open'>;
   ui: Pick<AppContext['ui'], 'dialogs' | 'toaster'>;
   errors: Pick<AppContext['errors'], 'report'>;
-  store: Pick<AppContext['store'], 'get'>;
   status: AppContext['status'];
   nuvex: Pick<AppContext['nuvex'], 'syncMasters' | 'syncSubmittedRCPA'>;
 }
@@ -34,18 +31,13 @@ const COACH: TalentMapParams = { talentMapTypeId: 1, talentGroupCode: 'BO', titl
 const LEADER: TalentMapParams = { talentMapTypeId: 2, talentGroupCode: 'ABM', title: 'Leader Map' };
 const GROW: TalentMapParams = { talentMapTypeId: 3, talentGroupCode: 'RBM', title: 'Grow Map' };
 
-export class HomePage implements PageController {
+export class HomePage {
   constructor(private readonly context: HomeContext) {
     makeAutoObservable<HomePage, 'context'>(this, { context: false });
   }
 
   get profile(): RepDetails {
     return AppCommon.userProfile;
-  }
-
-  async ionViewDidLoad(): Promise<void> {
-    const stored = parseStoredProfile(await this.context.store.get(STORED_PROFILE));
-    if (stored) AppCommon.userProfile = stored;
   }
 
   /** The master run's step while it runs, e.g. "Products, brand 3 of 11". */
