@@ -18,15 +18,20 @@ type Create<N extends PageName> = (
 /** The pages registered by name; login and home come first, on their own. */
 type RegisteredPage = Exclude<PageName, typeof LOGIN | typeof HOME>;
 
-/** A talent-map screen's code and its service load when the first of them is opened. */
-async function talentScreens(context: AppContext) {
-  const [pages, talent] = await Promise.all([
-    import('../pages/talent-map/talent-map.pages'),
-    context.loadTalent(),
-  ]);
-  const talentContext: TalentContext = { ...context, talent };
-  return { pages, context: talentContext };
-}
+type TalentPages = typeof import('../pages/talent-map/talent-map.pages');
+
+/** A talent-map screen: its code and its service load when the first of them is opened. */
+const talentPage =
+  <N extends RegisteredPage>(
+    make: (pages: TalentPages, params: PageMap[N], context: TalentContext) => object,
+  ): Create<N> =>
+  async (params, context) => {
+    const [pages, talent] = await Promise.all([
+      import('../pages/talent-map/talent-map.pages'),
+      context.loadTalent(),
+    ]);
+    return make(pages, params, { ...context, talent });
+  };
 
 /** The screens built so far, by page name. Each record is shared with the screen that pushed it. */
 const BUILT: { readonly [N in RegisteredPage]?: Create<N> } = {
@@ -56,22 +61,18 @@ const BUILT: { readonly [N in RegisteredPage]?: Create<N> } = {
     new (
       await import('../pages/rcpa/rcpa-competitor-view/rcpa-competitor-view.page')
     ).RcpaCompetitorViewPage(context),
-  TalentMapHomePage: async (params, context) => {
-    const talent = await talentScreens(context);
-    return new talent.pages.TalentMapHomePage(params, talent.context);
-  },
-  TalentMapPerformancePage: async (params, context) => {
-    const talent = await talentScreens(context);
-    return new talent.pages.TalentMapPerformancePage(params, talent.context);
-  },
-  TalentMapInputPage: async (params, context) => {
-    const talent = await talentScreens(context);
-    return new talent.pages.TalentMapInputPage(params, talent.context);
-  },
-  MapPerformancePage: async (params, context) => {
-    const talent = await talentScreens(context);
-    return new talent.pages.MapPerformancePage(params, talent.context);
-  },
+  TalentMapHomePage: talentPage(
+    (pages, params, context) => new pages.TalentMapHomePage(params, context),
+  ),
+  TalentMapPerformancePage: talentPage(
+    (pages, params, context) => new pages.TalentMapPerformancePage(params, context),
+  ),
+  TalentMapInputPage: talentPage(
+    (pages, params, context) => new pages.TalentMapInputPage(params, context),
+  ),
+  MapPerformancePage: talentPage(
+    (pages, params, context) => new pages.MapPerformancePage(params, context),
+  ),
 };
 
 /** Every page name the client knows, with its address segment; not built where BUILT has none. */
