@@ -21,7 +21,10 @@ beforeEach(async () => {
   server = await startStandInServer();
 });
 afterEach(async () => {
-  apps.splice(0).forEach((app) => app.platform.dispose());
+  // A representative's sign-in starts the master download: it ends before the database closes.
+  const ended = apps.splice(0);
+  await Promise.all(ended.map((app) => app.context.nuvex.whenMastersIdle()));
+  ended.forEach((app) => app.platform.dispose());
   sqlite?.close();
   await server.stop();
 });
